@@ -1,0 +1,58 @@
+import { describe, expect, it } from 'vitest'
+import { defineComponent, h, inject, nextTick } from 'vue'
+import { mount } from '@vue/test-utils'
+import UniPopup from './uni-popup.vue'
+import { POPUP_KEY } from './popup-context'
+
+const Probe = defineComponent({
+  setup() {
+    const popup = inject(POPUP_KEY)
+    return { popup }
+  },
+  render: () => h('div', { class: 'probe' }, 'content'),
+})
+
+function mountPopup(props: Record<string, unknown> = {}) {
+  return mount(UniPopup, {
+    props,
+    slots: { default: () => h(Probe) },
+    attachTo: document.body,
+    global: { stubs: { teleport: true } },
+  })
+}
+
+describe('uniPopup', () => {
+  it('shows its content only between open and close', async () => {
+    const wrapper = mountPopup()
+    expect(wrapper.vm.showing).toBe(false)
+    wrapper.vm.open()
+    await nextTick()
+    expect(wrapper.find('.probe').isVisible()).toBe(true)
+    wrapper.vm.close()
+    expect(wrapper.emitted('change')).toEqual([[{ show: true }], [{ show: false }]])
+  })
+
+  it('gives itself to its content, which can close it', async () => {
+    const wrapper = mountPopup()
+    wrapper.vm.open()
+    await nextTick()
+    const probe = wrapper.findComponent(Probe)
+    probe.vm.popup!.close()
+    expect(wrapper.vm.showing).toBe(false)
+  })
+
+  it.each([
+    [true, false],
+    [false, true],
+  ])('with mkclick %s a mask tap leaves it open: %s', async (flag, staysOpen) => {
+    const wrapper = mountPopup()
+    wrapper.vm.open()
+    await nextTick()
+    wrapper.findComponent(Probe).vm.popup!.mkclick = flag
+    ;(document.querySelector('.van-overlay') as HTMLElement).click()
+    await nextTick()
+    expect(wrapper.vm.showing).toBe(staysOpen)
+    expect(wrapper.emitted('maskClick')).toHaveLength(1)
+    wrapper.unmount()
+  })
+})
