@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { startMockServer } from '../server'
 
@@ -21,7 +22,11 @@ async function tokenOf(phone: string): Promise<string> {
 
 const PNG = Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex')
 
-function form(fields: Record<string, string>, part?: string, file: Blob = new Blob([PNG], { type: 'image/png' })) {
+function form(
+  fields: Record<string, string>,
+  part?: string,
+  file: Blob = new Blob([PNG], { type: 'image/png' }),
+) {
   const fd = new FormData()
   if (part) fd.append(part, file, 'licence.png')
   for (const [k, v] of Object.entries(fields)) fd.append(k, v)
@@ -29,7 +34,11 @@ function form(fields: Record<string, string>, part?: string, file: Blob = new Bl
 }
 
 async function call(path: string, token: string, body?: FormData) {
-  const res = await fetch(`${server.url}/velmora${path}`, { method: 'POST', headers: { Authorization: token }, body })
+  const res = await fetch(`${server.url}/velmora${path}`, {
+    method: 'POST',
+    headers: { Authorization: token },
+    body,
+  })
   return (await res.json()) as { resultCode: string; resultMsg: string; resultPojo: unknown }
 }
 
@@ -76,7 +85,12 @@ describe('licence uploads', () => {
 
   it.each([
     { name: 'a user without a driver record', phone: '13800000000', fields: {}, msg: '当前用户没有司机档案' },
-    { name: 'a date that is no date', phone: DRIVER_PHONE, fields: { workLicenseOverTime: '明年' }, msg: '有效期格式不正确' },
+    {
+      name: 'a date that is no date',
+      phone: DRIVER_PHONE,
+      fields: { workLicenseOverTime: '明年' },
+      msg: '有效期格式不正确',
+    },
     { name: 'an empty number', phone: DRIVER_PHONE, fields: { workLicense: '' }, msg: '证件号不正确' },
   ])('refuses $name and keeps the record', async ({ phone, fields, msg }) => {
     const token = await tokenOf(phone)
@@ -93,7 +107,11 @@ describe('licence uploads', () => {
     const reply = await call(
       '/api/user/updateWorkLicenseInfo',
       token,
-      form({ workLicenseOverTime: '2031-01-31', workLicense: 'CY1' }, 'workLicensePicFile', new Blob(['<script>'])),
+      form(
+        { workLicenseOverTime: '2031-01-31', workLicense: 'CY1' },
+        'workLicensePicFile',
+        new Blob(['<script>']),
+      ),
     )
     expect(reply.resultCode).toBe('1')
   })
