@@ -1,0 +1,66 @@
+import { getCurrentInstance, inject, onUnmounted } from 'vue'
+import { PAGE_CONTEXT, type HookKind, type PageHooks, type PageRecord } from './record'
+import { activeRuntime } from './runtime'
+import type { PageQuery } from './types'
+
+/** The page whose component tree is being set up, if any. */
+function currentRecord(): PageRecord | null {
+  return getCurrentInstance() ? inject(PAGE_CONTEXT, null) : null
+}
+
+function register<K extends HookKind>(kind: K, fn: PageHooks[K][number]): void {
+  const rec = currentRecord()
+  if (!rec) return
+  const list = rec.hooks[kind] as unknown[]
+  list.push(fn)
+  // A component that leaves before its page takes its handlers with it.
+  onUnmounted(() => {
+    const i = list.indexOf(fn)
+    if (i >= 0) list.splice(i, 1)
+  })
+}
+
+/** Runs once when the page opens, with its query (values percent-decoded once). */
+export const onPageLoad = (fn: (query: PageQuery) => unknown): void => register('load', fn)
+/** Runs when the page opens and every time it comes back on top. */
+export const onPageShow = (fn: () => unknown): void => register('show', fn)
+/** Runs when another page opens on top of this one. */
+export const onPageHide = (fn: () => unknown): void => register('hide', fn)
+/** Runs when the page leaves the stack (back, replace, relaunch). */
+export const onPageUnload = (fn: () => unknown): void => register('unload', fn)
+/** Asked before the user's back closes the page; returning true keeps the page open. */
+export const onBackPress = (fn: () => boolean | void): void => register('backPress', fn)
+/** Pull-down on a route that has pull-down refresh on; the page calls `endPullDownRefresh`. */
+export const onPullDownRefresh = (fn: () => unknown): void => register('pullDown', fn)
+/** The page's scroll came within 50 px of its bottom. */
+export const onReachBottom = (fn: () => unknown): void => register('reachBottom', fn)
+/** A tap on the title bar's button (on routes that have one). */
+export const onTitleButtonTap = (fn: () => unknown): void => register('titleButton', fn)
+
+function targetRecord(): PageRecord | undefined {
+  return currentRecord() ?? activeRuntime()?.top()
+}
+
+/** Replaces the title of the calling page (outside a setup: of the page on top). */
+export function setPageTitle(title: string): void {
+  const rec = targetRecord()
+  if (rec) rec.title.value = title
+}
+
+/** Ends the pull-down refresh indicator of the calling page (outside a setup: of the page on top). */
+export function endPullDownRefresh(): void {
+  const rec = targetRecord()
+  if (rec) activeRuntime()?.endPullDownRefresh(rec)
+}
+
+/** Starts the refresh as a pull-down would; does nothing on a route without pull-down refresh. */
+export function startPullDownRefresh(): boolean {
+  const rec = targetRecord()
+  return rec ? (activeRuntime()?.startPullDownRefresh(rec) ?? false) : false
+}
+
+/** The calling page: its id, route and query. Outside a page: id 0, empty route and query. */
+export function usePage(): { id: number; route: string; query: PageQuery } {
+  const rec = currentRecord()
+  return rec ? { id: rec.id, route: rec.route, query: { ...rec.query } } : { id: 0, route: '', query: {} }
+}

@@ -1,0 +1,281 @@
+import { shallowReactive, type Component } from 'vue'
+import { PageRecord, type HookKind } from './record'
+import { resolveTarget } from './resolve'
+import { createBrowserHistory, type HistoryBinding } from './history'
+import type { LaunchSettings, PageInstance, PageLoader, PageQuery, RouteEntry, RouteTable } from './types'
+
+export interface PageRuntimeOptions {
+  routes: RouteTable
+  launch: Pick<LaunchSettings, 'entryRoute' | 'defaultWindow'>
+  /** Page modules by file path or route, e.g. `import.meta.glob('./pages/*\/*.vue')`. */
+  pages: Record<string, PageLoader>
+  /** 'browser' mirrors the stack in the address bar and history; 'memory' (tests) keeps it in memory. */
+  history?: 'browser' | 'memory'
+  /** Image URLs for title-bar glyphs, e.g. { '\ue60c': updateSvgUrl }. */
+  glyphs?: Record<string, string>
+  /** Runs once, right after the first page has been put on screen (closes the splash screen). */
+  onFirstDraw?: () => void
+  /** Runs when a back press leaves the application (quit mark, or back from the only page). */
+  onExit?: () => void
+  /** How long the refresh indicator stays on a pull-down route whose page has no handler. */
+  idleRefreshMs?: number
+}
+
+export type BackPressOutcome = 'kept' | 'back' | 'exit'
+
+/** Maps "…/pages/a/b.vue" or "pages/a/b" to the route "pages/a/b". */
+function routeOfFile(key: string): string {
+  const m = /(?:^|\/)((?:pages|components)\/[^/]+\/[^/]+?)(?:\.vue)?$/.exec(key)
+  return m ? m[1] : key.replace(/^\/+/, '')
+}
+
+function reportError(err: unknown): void {
+  console.error(err)
+}
+
+/** Runs one page handler; a failing handler must not stop the others or the navigation. */
+function call(fn: (...args: never[]) => unknown, ...args: unknown[]): unknown {
+  try {
+    const out = (fn as (...a: unknown[]) => unknown)(...args)
+    if (out instanceof Promise) out.catch(reportError)
+    return out
+  } catch (err) {
+    reportError(err)
+    return undefined
+  }
+}
+
+export type PageRuntime = ReturnType<typeof createPageRuntime>
+
+/** Creates a page runtime over a route table; the most recently created one serves `openPage` & co. */
+export function createPageRuntime(options: PageRuntimeOptions) {
+  const table = new Map<string, RouteEntry>(options.routes.map((r) => [r.path, r]))
+  const loaders = new Map<string, PageLoader>()
+  for (const [key, loader] of Object.entries(options.pages)) loaders.set(routeOfFile(key), loader)
+  const modules = new Map<string, Component>()
+  const stack = shallowReactive<PageRecord[]>([])
+  const idleRefreshMs = options.idleRefreshMs ?? 600
+  let queue: Promise<unknown> = Promise.resolve()
+  let drawn = false
+
+  const history: HistoryBinding =
+    options.history === 'browser'
+      ? createBrowserHistory()
+      : { start: () => null, push() {}, replace() {}, back() {}, relaunch() {}, exit: () => options.onExit?.(), dispose() {} }
+
+  const top = (): PageRecord | undefined => stack[stack.length - 1]
+
+  /** Keeps navigations in call order; a double tap opens two pages one after the other. */
+  function serial<T>(task: () => Promise<T>): Promise<T> {
+    const run = queue.then(task, task)
+    queue = run.catch(() => undefined)
+    return run
+  }
+
+  function fire(rec: PageRecord, kind: HookKind, ...args: unknown[]): void {
+    for (const fn of [...rec.hooks[kind]]) call(fn as (...a: never[]) => unknown, ...args)
+  }
+
+  async function load(route: string): Promise<Component | null> {
+    const known = modules.get(route)
+    if (known) return known
+    const loader = loaders.get(route)
+    if (!loader || !table.has(route)) return null
+    try {
+      const mod = (await loader()) as { default?: Component }
+      const component = (mod.default ?? mod) as Component
+      modules.set(route, component)
+      return component
+    } catch (err) {
+      reportError(err)
+      return null
+    }
+  }
+
+  async function prepare(route: string, query: PageQuery): Promise<PageRecord | null> {
+    const entry = table.get(route)
+    const component = entry ? await load(route) : null
+    return entry && component ? new PageRecord(entry, query, component) : null
+  }
+
+  function close(rec: PageRecord): void {
+    fire(rec, 'unload')
+    rec.release()
+  }
+
+  /** Called by the page frame once the page's component is on screen. */
+  function pageMounted(rec: PageRecord): void {
+    if (rec.mounted || rec.closed) return
+    rec.mounted = true
+    fire(rec, 'load', { ...rec.query })
+    if (top() === rec) fire(rec, 'show')
+    rec.settle()
+    if (!drawn) {
+      drawn = true
+      options.onFirstDraw?.()
+    }
+  }
+
+  function openPage(url: string): Promise<boolean> {
+    return serial(async () => {
+      const { route, query } = resolveTarget(url, top()?.route)
+      const rec = await prepare(route, query)
+      if (!rec) return false
+      const below = top()
+      if (below) fire(below, 'hide')
+      stack.push(rec)
+      history.push(rec, stack.length - 1)
+      await rec.ready
+      return true
+    })
+  }
+
+  function replacePage(url: string): Promise<boolean> {
+    return serial(async () => {
+      const { route, query } = resolveTarget(url, top()?.route)
+      const rec = await prepare(route, query)
+      if (!rec) return false
+      const old = top()
+      if (old) close(old)
+      stack.splice(Math.max(0, stack.length - 1), old ? 1 : 0, rec)
+      history.replace(rec, stack.length - 1)
+      await rec.ready
+      return true
+    })
+  }
+
+  function relaunch(url: string): Promise<boolean> {
+    return serial(async () => {
+      const { route, query } = resolveTarget(url, top()?.route)
+      const rec = await prepare(route, query)
+      if (!rec) return false
+      const depth = stack.length - 1
+      for (const old of [...stack].reverse()) close(old)
+      stack.splice(0, stack.length, rec)
+      history.relaunch(rec, Math.max(0, depth))
+      await rec.ready
+      return true
+    })
+  }
+
+  /** Takes n pages off the stack; the bottom page always stays. */
+  function pop(delta: number): number {
+    const n = Math.min(Math.max(1, Math.floor(delta) || 1), stack.length - 1)
+    if (n <= 0) return 0
+    for (const old of stack.slice(-n).reverse()) close(old)
+    stack.splice(stack.length - n, n)
+    const now = top()
+    if (now) fire(now, 'show')
+    return n
+  }
+
+  function goBack(delta = 1): Promise<boolean> {
+    return serial(async () => {
+      const n = pop(delta)
+      if (n) history.back(n)
+      return n > 0
+    })
+  }
+
+  /** Asks the top page's back-press handlers; any that answers true keeps the page. */
+  function asksToStay(rec: PageRecord): boolean {
+    let keep = false
+    for (const fn of [...rec.hooks.backPress]) if (call(fn) === true) keep = true
+    return keep
+  }
+
+  /** The user's back (title-bar arrow, hardware key): page first, then quit mark, then one page back. */
+  async function backPress(): Promise<BackPressOutcome> {
+    const rec = top()
+    if (!rec || asksToStay(rec)) return 'kept'
+    if (rec.entry.quit || stack.length <= 1) {
+      history.exit()
+      return 'exit'
+    }
+    await goBack(1)
+    return 'back'
+  }
+
+  /** The browser already stepped back `delta` entries; bring the stack along (or say why not). */
+  function historyBack(delta: number): BackPressOutcome {
+    const rec = top()
+    if (!rec) return 'kept'
+    if (delta === 1 && asksToStay(rec)) return 'kept'
+    if (rec.entry.quit || stack.length <= 1) return 'exit'
+    pop(delta)
+    return 'back'
+  }
+
+  /** Start-up: the page that the address names (with its saved query), else the entry route. */
+  function start(): Promise<boolean> {
+    return serial(async () => {
+      const named = history.start()
+      let rec = named ? await prepare(named.route, named.query) : null
+      if (!rec) rec = await prepare(options.launch.entryRoute, {})
+      if (!rec) return false
+      for (const old of [...stack].reverse()) close(old)
+      stack.splice(0, stack.length, rec)
+      history.replace(rec, 0)
+      await rec.ready
+      return true
+    })
+  }
+
+  /** Opens an address that the history gave without state (a link or a typed address) as the only page. */
+  async function adopt(route: string, query: PageQuery): Promise<PageRecord | null> {
+    return serial(async () => {
+      const rec = await prepare(route, query)
+      if (!rec) return null
+      for (const old of [...stack].reverse()) close(old)
+      stack.splice(0, stack.length, rec)
+      return rec
+    })
+  }
+
+  function startPullDownRefresh(rec = top()): boolean {
+    if (!rec || !rec.entry.pullDownRefresh || rec.refreshing.value) return false
+    rec.refreshing.value = true
+    if (rec.hooks.pullDown.length) fire(rec, 'pullDown')
+    else setTimeout(() => (rec.refreshing.value = false), idleRefreshMs)
+    return true
+  }
+
+  function endPullDownRefresh(rec = top()): void {
+    if (rec) rec.refreshing.value = false
+  }
+
+  const runtime = {
+    stack,
+    options,
+    top,
+    openPage,
+    replacePage,
+    relaunch,
+    goBack,
+    openPages: (): PageInstance[] => [...stack],
+    backPress,
+    historyBack,
+    adopt,
+    start,
+    pageMounted,
+    startPullDownRefresh,
+    endPullDownRefresh,
+    reachBottom: (rec: PageRecord) => fire(rec, 'reachBottom'),
+    titleButtonTap: (rec: PageRecord) => fire(rec, 'titleButton'),
+    exitApp: () => history.exit(),
+    /** Whether a route is registered and its page file exists. */
+    canOpen: (route: string) => table.has(route) && loaders.has(route),
+    lookup: (route: string) => table.get(route),
+    dispose: () => history.dispose(),
+  }
+  history.attach?.(runtime)
+  active = runtime
+  return runtime
+}
+
+let active: PageRuntime | null = null
+
+/** The runtime that page-facing calls go to. */
+export function activeRuntime(): PageRuntime | null {
+  return active
+}
