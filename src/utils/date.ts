@@ -1,0 +1,21 @@
+// Date texts as the pages show them, in the device's local time zone.
+
+const WEEKDAYS = [' 周日', ' 周一', ' 周二', ' 周三', ' 周四', ' 周五', ' 周六']
+
+function twoDigits(value: number): string {
+  return String(value).padStart(2, '0')
+}
+
+/** Today as "2021年08月05日 周四". */
+export function getDate(now: Date = new Date()): string {
+  return (
+    `${now.getFullYear()}年${twoDigits(now.getMonth() + 1)}月${twoDigits(now.getDate())}日` +
+    WEEKDAYS[now.getDay()]
+  )
+}
+
+/** Now to the minute as "2021-08-05  09:07" (two blanks between date and time). */
+export function getDateTime(now: Date = new Date()): string {
+  const date = `${now.getFullYear()}-${twoDigits(now.getMonth() + 1)}-${twoDigits(now.getDate())}`
+  return `${date}  ${twoDigits(now.getHours())}:${twoDigits(now.getMinutes())}`
+}
