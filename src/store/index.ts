@@ -1,4 +1,22 @@
-// Placeholder root store; the session module replaces this.
-import { createStore } from 'vuex'
+// The root store; the session lives in the namespaced module `user`.
+import { getCurrentInstance, inject, type InjectionKey } from 'vue'
+import { createStore, type Store } from 'vuex'
+import { user, type UserState } from './modules/user'
 
-export const store = createStore({})
+export interface RootState {
+  user: UserState
+}
+
+export const key: InjectionKey<Store<RootState>> = Symbol('velmora-store')
+
+export const store = createStore<RootState>({
+  modules: { user },
+}) as Store<RootState>
+
+/** The store: the one a component's app provides, or the root store outside components. */
+export function useAppStore(): Store<RootState> {
+  return getCurrentInstance() ? inject(key, store) : store
+}
+
+export { RoleHomeTable, roleHomePath, StorageKeys, PROFILE_FAILED, type UserState } from './modules/user'
+export { readDriver, readUserInfo, readUserRoles } from './session-readers'
