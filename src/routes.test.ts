@@ -48,7 +48,12 @@ describe('RouteTable', () => {
   })
 
   it('keeps the pull-down off on homes that refresh only on show', () => {
-    for (const path of ['pages/qczl/index', 'pages/dzky/choCar', 'pages/dispatcher/selectCar', 'pages/jqhx/jqhx-index'])
+    for (const path of [
+      'pages/qczl/index',
+      'pages/dzky/choCar',
+      'pages/dispatcher/selectCar',
+      'pages/jqhx/jqhx-index',
+    ])
       expect(RouteTable.find((r) => r.path === path)?.pullDownRefresh).toBeUndefined()
   })
 })

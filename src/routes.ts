@@ -1,5 +1,15 @@
 // The launch settings and the closed list of pages that can be opened, in registration order.
-import type { LaunchSettings, RouteEntry, RouteTable, TitleBarButton, TitleBarStyle } from '@/platform/page'
+import type {
+  LaunchSettings as LaunchSettingsRecord,
+  RouteEntry,
+  RouteTable as RouteList,
+  TitleBarButton,
+  TitleBarStyle,
+} from '@/platform/page'
+
+export type LaunchSettings = LaunchSettingsRecord
+export type RouteTable = RouteList
+export type { RouteEntry }
 
 export const LaunchSettings: LaunchSettings = {
   appName: 'Velmora',

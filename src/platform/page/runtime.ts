@@ -61,7 +61,15 @@ export function createPageRuntime(options: PageRuntimeOptions) {
   const history: HistoryBinding =
     options.history === 'browser'
       ? createBrowserHistory()
-      : { start: () => null, push() {}, replace() {}, back() {}, relaunch() {}, exit: () => options.onExit?.(), dispose() {} }
+      : {
+          start: () => null,
+          push() {},
+          replace() {},
+          back() {},
+          relaunch() {},
+          exit: () => options.onExit?.(),
+          dispose() {},
+        }
 
   const top = (): PageRecord | undefined => stack[stack.length - 1]
 
@@ -261,6 +269,9 @@ export function createPageRuntime(options: PageRuntimeOptions) {
     startPullDownRefresh,
     endPullDownRefresh,
     reachBottom: (rec: PageRecord) => fire(rec, 'reachBottom'),
+    setExposed: (rec: PageRecord, exposed: object) => {
+      if (!rec.closed) rec.exposed = exposed as Record<string, unknown>
+    },
     titleButtonTap: (rec: PageRecord) => fire(rec, 'titleButton'),
     exitApp: () => history.exit(),
     /** Whether a route is registered and its page file exists. */
