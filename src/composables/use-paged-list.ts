@@ -1,0 +1,357 @@
+// One list mechanism for every list that is loaded ten rows at a time. The homes differ in how they
+// page on (by the reply's page count, by a latch, until a short or an empty page) and in where the
+// rows sit in the reply; they share the rules that keep a list sound: each request carries the page
+// it asked for, a reply that a later show, pull-down or reload has overtaken is dropped, and replies
+// of one round are applied in the order their requests were sent.
+import { computed, getCurrentScope, onScopeDispose, ref, type ComputedRef, type Ref } from 'vue'
+import { endPullDownRefresh, onPageLoad, onPageShow, onPullDownRefresh, onReachBottom } from '@/platform/page'
+import { hideLoading, showLoading, showToast } from '@/platform/feedback'
+import { throttle } from '@/utils/throttle'
+
+/** Rows a page holds; every list of the system asks for this many. */
+export const PAGE_SIZE = 10
+/** Delay before the latch opens again after a next-page reply, and before a latch list ends its refresh. */
+export const LATCH_DELAY_MS = 1000
+
+export const NO_MORE_TEXT = '没有更多了！'
+export const WAIT_TEXT = '请稍后'
+
+/**
+ * How a list pages on:
+ * - `pages`: every page through one loader, judged by the reply's `pages`; no guard of its own
+ *   (optionally `throttled`);
+ * - `latch`: a flag `down` closed while a next page is asked for and opened 1000 ms after its reply;
+ * - `short-page`: the flag opens again at once after each reply, unless the page held fewer than 10 rows;
+ * - `empty-page`: like `short-page`, but only an empty page ends paging.
+ */
+export type PagingDiscipline = 'pages' | 'latch' | 'short-page' | 'empty-page'
+
+/** What a reply's payload says about its page, whatever its shape. */
+export interface PageView<Row> {
+  rows: Row[]
+  /** Rows over all pages, where the shape carries it. */
+  total?: number
+  /** Number of pages at this page size, where the shape carries it. */
+  pages?: number
+  /** The value the count card shows, where the shape carries it. */
+  count?: unknown
+}
+
+/**
+ * Where the rows sit: `page` {list, total, pages, otherInfo}, `wrapped` {wrapper.dataList, pages,
+ * otherInfo}, `entity` {result, totalCount}, `orders` {orderList, stayNumbery}, or a reader of one's own.
+ */
+export type ReplyShape<Row> = 'page' | 'wrapped' | 'entity' | 'orders' | ((payload: unknown) => PageView<Row>)
+
+/** The reply envelope as far as the list reads it. */
+export interface ListReply {
+  resultCode: unknown
+  resultPojo?: unknown
+}
+
+/** What started a request: the page's show, a pull-down, a bottom event, or a reload by the page itself. */
+export type LoadKind = 'show' | 'pullDown' | 'next' | 'reload'
+
+export interface PagedListOptions<Row> {
+  /** The list operation, asked for one page of `pageSize` rows. */
+  fetch: (page: number, pageSize: number) => Promise<ListReply>
+  shape: ReplyShape<Row>
+  discipline: PagingDiscipline
+  /** Pass the bottom handler through `throttle`, so a second bottom event within its interval loads nothing. */
+  throttled?: boolean
+  /** Toast "没有更多了！" past the last page (default: on for `latch`, off for `pages`). */
+  endToast?: boolean
+  /** `pages` only: the value `total` takes at every show (1 hides the placeholder until the first reply). */
+  initialTotal?: number
+  /** Rework the rows of each page before they are shown. */
+  mapRows?: (rows: Row[]) => Row[]
+  /**
+   * When a pull-down refresh ends: after its reply is handled (`reply`, default of `pages` and
+   * `empty-page`), 1000 ms after it was sent (`timer`, default of `latch`), or at once (`now`,
+   * default of `short-page`). It ends on failure too.
+   */
+  endRefresh?: 'reply' | 'timer' | 'now'
+  /** Load page 1 at every show (default) or only once, when the page is loaded. */
+  loadOn?: 'show' | 'load'
+  /** A pull-down empties the list (and the count) before page 1 comes. */
+  clearOnRefresh?: boolean
+  /** Runs at the start of each pull-down, before page 1 is asked for (to reset the page's own filters). */
+  onPullDown?: () => void
+  /** Register the show, pull-down and bottom handlers with the page runtime (default true). */
+  pageEvents?: boolean
+  /** Told of each failed request that no later round has overtaken. */
+  onFailure?: (error: unknown, kind: LoadKind) => void
+  /** How the placeholder is decided: `total` below 1 (default of `pages`) or no rows (the others). */
+  placeholderBy?: 'total' | 'rows'
+}
+
+export interface PagedList<Row> {
+  dataList: Ref<Row[]>
+  /** The page asked for last, from 1. */
+  pageNum: Ref<number>
+  /** The row count of the last reply that carried one. */
+  total: Ref<number>
+  /** The count card's value; null until a reply brings one. */
+  numbers: Ref<unknown>
+  /** The paging flag: true while a further page may be asked for. */
+  down: Ref<boolean>
+  showCards: ComputedRef<boolean>
+  showPlaceholder: ComputedRef<boolean>
+  /** The show handler: page 1 again. */
+  show: () => Promise<void>
+  /** The pull-down handler: page 1 again, then the refresh indicator ends. */
+  refresh: () => Promise<void>
+  /** The bottom handler (throttled where asked for). */
+  reachBottom: () => void
+  /** Page 1 anew after the page changed what it asks for (a tab, a filter, a line). */
+  reload: (opts?: { keepRows?: boolean; resetCount?: boolean }) => Promise<void>
+  /** Empty the rows (before a card opens its record, so the return shows the reloaded list). */
+  clear: () => void
+}
+
+function asRows<Row>(value: unknown): Row[] {
+  return Array.isArray(value) ? (value as Row[]) : []
+}
+
+function asNumber(value: unknown): number | undefined {
+  if (value === undefined || value === null || value === '') return undefined
+  const n = Number(value)
+  return Number.isFinite(n) ? n : undefined
+}
+
+function record(value: unknown): Record<string, unknown> {
+  return value !== null && typeof value === 'object' ? (value as Record<string, unknown>) : {}
+}
+
+/** Reads a payload of one of the known shapes, tolerating missing parts. */
+export function readPage<Row>(shape: ReplyShape<Row>, payload: unknown): PageView<Row> {
+  if (typeof shape === 'function') return shape(payload)
+  const p = record(payload)
+  switch (shape) {
+    case 'page':
+      return { rows: asRows(p.list), total: asNumber(p.total), pages: asNumber(p.pages), count: p.otherInfo }
+    case 'wrapped': {
+      const w = record(p.wrapper)
+      return {
+        rows: asRows(w.dataList),
+        pages: asNumber(p.pages ?? w.pages),
+        count: p.otherInfo ?? w.otherInfo,
+      }
+    }
+    case 'entity':
+      return { rows: asRows(p.result), total: asNumber(p.totalCount), count: p.totalCount }
+    case 'orders':
+      return { rows: asRows(p.orderList), count: p.stayNumbery }
+  }
+}
+
+function succeeded(reply: ListReply | undefined): reply is ListReply {
+  return reply !== undefined && reply !== null && String(reply.resultCode) === '0'
+}
+
+type Outcome = { ok: true; reply: ListReply } | { ok: false; error: unknown }
+
+/** A list loaded 10 rows at a time, paged by one of the disciplines; call it in a page's setup. */
+export function usePagedList<Row = Record<string, unknown>>(options: PagedListOptions<Row>): PagedList<Row> {
+  const { discipline } = options
+  const endToast = options.endToast ?? discipline === 'latch'
+  const endRefresh =
+    options.endRefresh ?? (discipline === 'latch' ? 'timer' : discipline === 'short-page' ? 'now' : 'reply')
+  const placeholderBy = options.placeholderBy ?? (discipline === 'pages' ? 'total' : 'rows')
+  const initialTotal = options.initialTotal ?? 0
+
+  const dataList = ref([]) as Ref<Row[]>
+  const pageNum = ref(1)
+  const total = ref(0)
+  const numbers = ref<unknown>(null)
+  const down = ref(true)
+
+  // A round begins at each show, pull-down and reload; replies of an older round are dropped.
+  let round = 0
+  // Replies of the current round are applied in the order their requests were sent.
+  let tail: Promise<unknown> = Promise.resolve()
+  const timers = new Set<ReturnType<typeof setTimeout>>()
+
+  function later(fn: () => void, ms: number) {
+    const t = setTimeout(() => {
+      timers.delete(t)
+      fn()
+    }, ms)
+    timers.add(t)
+  }
+  if (getCurrentScope()) onScopeDispose(() => timers.forEach(clearTimeout))
+
+  function newRound() {
+    round += 1
+    tail = Promise.resolve()
+  }
+
+  function noMore() {
+    if (endToast) showToast({ title: NO_MORE_TEXT, icon: 'none', duration: LATCH_DELAY_MS })
+  }
+
+  function rowsOf(view: PageView<Row>): Row[] {
+    return options.mapRows ? options.mapRows(view.rows) : view.rows
+  }
+
+  /** Applies a page that replaces the list (`first`) or extends it. */
+  function apply(page: number, kind: LoadKind, view: PageView<Row>) {
+    const first = kind !== 'next' && !(discipline === 'latch' && kind === 'reload')
+    switch (discipline) {
+      case 'pages': {
+        if (view.total !== undefined) total.value = view.total
+        numbers.value = view.count ?? 0
+        if (view.pages !== undefined && page > view.pages) return noMore()
+        const rows = rowsOf(view)
+        dataList.value = page === 1 ? rows : dataList.value.concat(rows)
+        return
+      }
+      case 'latch': {
+        if (first) {
+          dataList.value = rowsOf(view)
+          numbers.value = view.count ?? 0
+          return
+        }
+        if (view.pages !== undefined && page > view.pages) return noMore()
+        dataList.value = dataList.value.concat(rowsOf(view))
+        numbers.value = view.count ?? 0
+        return
+      }
+      case 'short-page':
+      case 'empty-page': {
+        const rows = rowsOf(view)
+        dataList.value = page === 1 ? rows : dataList.value.concat(rows)
+        if (view.total !== undefined) total.value = view.total
+        numbers.value = view.count ?? 0
+        down.value = discipline === 'short-page' ? view.rows.length >= PAGE_SIZE : view.rows.length > 0
+        return
+      }
+    }
+  }
+
+  /** Sends one request for `page` and applies its reply unless a later round has overtaken it. */
+  function load(page: number, kind: LoadKind): Promise<Outcome> {
+    const mine = round
+    const sent: Promise<Outcome> = options.fetch(page, PAGE_SIZE).then(
+      (reply) => ({ ok: true as const, reply }),
+      (error: unknown) => ({ ok: false as const, error }),
+    )
+    const step = tail.then(() => sent)
+    tail = step
+    return step.then((outcome) => {
+      if (mine !== round) return outcome
+      const ok = outcome.ok && succeeded(outcome.reply)
+      if (ok) apply(page, kind, readPage(options.shape, outcome.reply.resultPojo))
+      // A next page that did not come is asked for again by the next bottom event, not skipped.
+      else if (kind === 'next' && pageNum.value === page) pageNum.value = page - 1
+      if (!outcome.ok) {
+        console.error('list request failed', { page, kind }, outcome.error)
+        options.onFailure?.(outcome.error, kind)
+      }
+      return outcome
+    })
+  }
+
+  /** The latch's next-page request: indicator, and the latch opens again 1000 ms after any answer. */
+  async function latchLoad(page: number, kind: LoadKind) {
+    down.value = false
+    showLoading({ title: WAIT_TEXT })
+    try {
+      await load(page, kind)
+    } finally {
+      hideLoading()
+      later(() => {
+        down.value = true
+      }, LATCH_DELAY_MS)
+    }
+  }
+
+  async function show() {
+    newRound()
+    pageNum.value = 1
+    if (discipline === 'pages') total.value = initialTotal
+    await load(1, 'show')
+  }
+
+  async function refresh() {
+    options.onPullDown?.()
+    newRound()
+    pageNum.value = 1
+    if (options.clearOnRefresh) {
+      dataList.value = []
+      numbers.value = 0
+      if (discipline !== 'latch') down.value = true
+    }
+    if (endRefresh === 'now') endPullDownRefresh()
+    else if (endRefresh === 'timer') later(endPullDownRefresh, LATCH_DELAY_MS)
+    try {
+      await load(1, 'pullDown')
+    } finally {
+      if (endRefresh === 'reply') endPullDownRefresh()
+    }
+  }
+
+  async function nextPage() {
+    switch (discipline) {
+      case 'pages':
+        pageNum.value += 1
+        await load(pageNum.value, 'next')
+        return
+      case 'latch':
+        if (!down.value) return
+        pageNum.value += 1
+        await latchLoad(pageNum.value, 'next')
+        return
+      case 'short-page':
+      case 'empty-page':
+        if (!down.value) return
+        pageNum.value += 1
+        down.value = false
+        await load(pageNum.value, 'next')
+        return
+    }
+  }
+
+  async function reload(opts: { keepRows?: boolean; resetCount?: boolean } = {}) {
+    newRound()
+    pageNum.value = 1
+    if (!opts.keepRows) dataList.value = []
+    if (opts.resetCount) numbers.value = 0
+    if (discipline === 'pages') total.value = initialTotal
+    if (discipline === 'latch') return latchLoad(1, 'reload')
+    if (discipline !== 'pages') down.value = true
+    await load(1, 'reload')
+  }
+
+  const runNext = () => void nextPage()
+  const reachBottom = options.throttled ? throttle(runNext) : runNext
+
+  const showCards = computed(() => (placeholderBy === 'total' ? total.value > 0 : dataList.value.length > 0))
+  const showPlaceholder = computed(() =>
+    placeholderBy === 'total' ? total.value < 1 : dataList.value.length === 0,
+  )
+
+  if (options.pageEvents !== false) {
+    if ((options.loadOn ?? 'show') === 'show') onPageShow(() => void show())
+    else onPageLoad(() => void show())
+    onPullDownRefresh(() => void refresh())
+    onReachBottom(() => reachBottom())
+  }
+
+  return {
+    dataList,
+    pageNum,
+    total,
+    numbers,
+    down,
+    showCards,
+    showPlaceholder,
+    show,
+    refresh,
+    reachBottom,
+    reload,
+    clear: () => {
+      dataList.value = []
+    },
+  }
+}
