@@ -1,0 +1,52 @@
+import { describe, expect, it } from 'vitest'
+import { decodeQueryValue, parseQuery, resolveTarget } from './resolve'
+
+describe('resolveTarget', () => {
+  it.each([
+    ['/pages/zuche/songche', 'pages/qczl/index', 'pages/zuche/songche'],
+    ['./putCredential', 'pages/user-center/credential', 'pages/user-center/putCredential'],
+    ['drive-history', 'pages/inspector/drive-question', 'pages/inspector/drive-history'],
+    ['../phone-login/login', 'pages/qczl/index', 'pages/phone-login/login'],
+    ['../dispatch/index', 'pages/phone-login/login', 'pages/dispatch/index'],
+    ['/pages/dispatch/index', 'pages/phone-login/login', 'pages/dispatch/index'],
+    ['../../components/uni-time/uni-time', 'pages/a/b', 'components/uni-time/uni-time'],
+    ['/pages/charter/report', '', 'pages/charter/report'],
+  ])('%s from %s is %s', (target, current, route) => {
+    expect(resolveTarget(target, current).route).toBe(route)
+  })
+
+  it('keeps the query out of the lookup', () => {
+    expect(resolveTarget('../dispatch/index?role="ycy"', 'pages/phone-login/login')).toEqual({
+      route: 'pages/dispatch/index',
+      query: { role: '"ycy"' },
+    })
+  })
+
+  it('splits at the first "?" only', () => {
+    expect(resolveTarget('/pages/a/b?q=1?2&r=3').query).toEqual({ q: '1?2', r: '3' })
+  })
+})
+
+describe('parseQuery', () => {
+  it.each([
+    ['x=%2541', '%41'],
+    ['x=50%', '50%'],
+    ['x=100%off', '100%off'],
+    ['x=%E4', '%E4'],
+    ['x=%E4%B8%AD', '中'],
+    ['x=a+b', 'a+b'],
+    ['x=', ''],
+    ['x', ''],
+    ['x=a=b', 'a=b'],
+  ])('%s reaches the page as %j (decoded once, bad escapes unchanged)', (text, value) => {
+    expect(parseQuery(text).x).toBe(value)
+  })
+
+  it('skips empty pairs and lets a later key win', () => {
+    expect(parseQuery('a=1&&b=2&a=3&')).toEqual({ a: '3', b: '2' })
+  })
+
+  it('leaves text without "%" untouched', () => {
+    expect(decodeQueryValue('{"id":1}')).toBe('{"id":1}')
+  })
+})
