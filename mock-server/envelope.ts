@@ -1,16 +1,9 @@
 // Reply shapes of the server API. The records come from the client's own type files so that the
 // stand-in and the client cannot drift apart.
-export interface ReplyEnvelope<T = unknown> {
-  resultCode: string
-  resultMsg: string
-  resultPojo: T
-}
+import type { DataReplyEnvelope, ReplyEnvelope } from '../src/common/http/types'
+import type { EntityPageResult, PageResult, WrappedPageResult } from '../src/api/types/common'
 
-export interface DataReplyEnvelope<T = unknown> {
-  code: number
-  msg: string
-  data: T
-}
+export type { DataReplyEnvelope, ReplyEnvelope }
 
 /** A successful envelope; "成功" is the message the client does not toast. */
 export function ok<T>(pojo: T, msg = '成功'): ReplyEnvelope<T> {
@@ -37,8 +30,8 @@ export function pageResult<T>(
   rows: readonly T[],
   pageNum?: string,
   pageSize?: string,
-  otherInfo: unknown = 0,
-) {
+  otherInfo: number | string = 0,
+): PageResult<T> {
   const size = wholeNumber(pageSize, 10)
   const num = wholeNumber(pageNum, 1)
   const pages = Math.ceil(rows.length / size)
@@ -55,14 +48,14 @@ export function wrappedPageResult<T>(
   rows: readonly T[],
   page?: string,
   pageSize?: string,
-  otherInfo: unknown = 0,
-) {
+  otherInfo: number | string = 0,
+): WrappedPageResult<T> {
   const { list, pages } = pageResult(rows, page, pageSize)
   return { wrapper: { dataList: list }, pages, otherInfo }
 }
 
 /** One page as `{ result, totalCount }` for a JSON body's `entityPage.currentPage`; pages hold 10 rows. */
-export function entityPageResult<T>(rows: readonly T[], currentPage?: number | string) {
+export function entityPageResult<T>(rows: readonly T[], currentPage?: number | string): EntityPageResult<T> {
   const { list } = pageResult(rows, String(currentPage ?? 1), '10')
   return { result: list, totalCount: rows.length }
 }

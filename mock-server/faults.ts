@@ -11,7 +11,7 @@ export interface FaultSpec {
   delayMs?: number
   /** The message of a 'code1' envelope or the body of a '500' / 'non-json' answer. */
   message?: string
-  /** Only API paths that begin with this (e.g. "/api/user/info"); all paths when absent. */
+  /** Only this API path ("/api/user/info"), or a whole area ("/api/user/"); all paths when absent. */
   path?: string
 }
 
@@ -45,6 +45,12 @@ export function parseFault(input: unknown): Fault | string {
   }
 }
 
+/** A switch's path names one operation, or a whole area when it ends in "/". */
+function appliesTo(fault: Fault, path: string): boolean {
+  if (!fault.path) return true
+  return fault.path.endsWith('/') ? path.startsWith(fault.path) : path === fault.path
+}
+
 export class FaultQueue {
   private faults: Fault[] = []
 
@@ -54,7 +60,7 @@ export class FaultQueue {
 
   /** Takes the first switch that applies to this API path, counting it down. */
   take(path: string): Fault | undefined {
-    const fault = this.faults.find((f) => f.remaining > 0 && (!f.path || path.startsWith(f.path)))
+    const fault = this.faults.find((f) => f.remaining > 0 && appliesTo(f, path))
     if (!fault) return undefined
     fault.remaining -= 1
     this.faults = this.faults.filter((f) => f.remaining > 0)

@@ -25,7 +25,7 @@ function hasRole(user: DemoUser, ...names: string[]): boolean {
 
 function homeList(
   roles: string[],
-  pick: (lists: ReturnType<typeof createHomeLists>) => { rows: unknown[]; otherInfo: unknown },
+  pick: (lists: ReturnType<typeof createHomeLists>) => { rows: readonly object[]; otherInfo: number },
 ) {
   return (req: ApiRequest, server: ServerContext) => {
     if (!hasRole(req.user, ...roles)) return fail('当前用户无此权限')

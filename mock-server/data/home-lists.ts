@@ -1,6 +1,9 @@
 // Demo rows of the role homes' lists under "/api/user/". Enough rows for two or three pages of ten,
 // so paging past the last page can be tried. Later areas may replace them with rows of their own data.
 
+import type { DjOrder } from '../../src/api/types/dj'
+import type { CheckTask, DutyTask } from '../../src/api/types/user'
+
 const PLATES = ['浙A·D1234', '浙A·D2345', '浙A·F3456', '浙A·G4567', '浙A·K5678']
 const LINES = ['西湖—灵隐专线', '千岛湖环湖线', '乌镇接驳线']
 const PLACES = ['游客中心', '东站北广场', '湖滨码头', '机场T3出发层']
@@ -8,10 +11,10 @@ const PLACES = ['游客中心', '东站北广场', '湖滨码头', '机场T3出�
 const pad = (n: number) => String(n).padStart(2, '0')
 const day = (i: number) => `2026-12-${pad(1 + (i % 28))}`
 
-function checkTasks(count: number, withFlowKey: boolean, offset: number) {
+function checkTasks(count: number, withFlowKey: boolean, offset: number): CheckTask[] {
   return Array.from({ length: count }, (_, i) => {
     const charter = i % 4 === 3
-    const row: Record<string, unknown> = {
+    const row: CheckTask = {
       id: offset + i + 1,
       type: charter ? '3' : '1',
       endStatus: i < Math.ceil(count / 2) ? '0' : '1',
@@ -28,7 +31,7 @@ function checkTasks(count: number, withFlowKey: boolean, offset: number) {
   })
 }
 
-function dutyTasks(count: number) {
+function dutyTasks(count: number): DutyTask[] {
   return Array.from({ length: count }, (_, i) => {
     const type = String((i % 6) + 1)
     return {
@@ -47,9 +50,9 @@ function dutyTasks(count: number) {
   })
 }
 
-function djOrders(count: number, withPayTag: boolean, offset: number) {
+function djOrders(count: number, withPayTag: boolean, offset: number): DjOrder[] {
   return Array.from({ length: count }, (_, i) => {
-    const row: Record<string, unknown> = {
+    const row: DjOrder = {
       id: offset + i + 1,
       orderId: offset + i + 1,
       orderCode: `DJ${20261200 + offset + i + 1}`,
@@ -66,7 +69,7 @@ function djOrders(count: number, withPayTag: boolean, offset: number) {
   })
 }
 
-const due = (rows: Array<Record<string, unknown>>) => rows.filter((r) => r.endStatus === '0').length
+const due = (rows: CheckTask[]) => rows.filter((r) => r.endStatus === '0').length
 
 /** The lists, made fresh for each server start and reset. */
 export function createHomeLists() {

@@ -1,7 +1,11 @@
 // Vehicles with their papers (the audit pages' `queryBus`) and drivers without an app account.
 import type { Driver } from '../../src/api/types/session'
+import type { BusRecord } from '../../src/api/types/user'
 
-export const DEMO_BUSES = [
+/** A vehicle with its papers, under the id the audit pages ask for it by. */
+export type DemoBus = BusRecord & { busId: number }
+
+export const DEMO_BUSES: readonly DemoBus[] = [
   {
     busId: 1,
     busLicense: '浙A·D1234',
@@ -30,7 +34,7 @@ export const DEMO_BUSES = [
     drivingLicenseOverTime: '2027-01-31',
     drivingLicensePic: '',
   },
-] as const
+]
 
 export const EXTRA_DRIVERS: readonly Driver[] = [
   {
