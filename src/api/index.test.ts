@@ -596,6 +596,15 @@ describe('server API', () => {
     ])
   })
 
+  it('a JSON call without a header leaves the default header to the HTTP layer', () => {
+    const call = capture('queryAllClasses', [{ lineId: '', entityPage: { currentPage: 1 } }])
+    expect(call.args).toEqual([
+      '/api/zlorder/queryAllClasses',
+      { lineId: '', entityPage: { currentPage: 1 } },
+      undefined,
+    ])
+  })
+
   it('returns the HTTP layer deferred result itself, resolved or failed', async () => {
     const reply = { resultCode: '0', resultMsg: 'OK', resultPojo: 'tok' }
     const ok = Promise.resolve(reply)

@@ -104,9 +104,8 @@ export function preEncoded(key: string): FieldSpec {
 function pick(from: Source, args: readonly unknown[]): unknown {
   if ('value' in from) return from.value
   const arg = args[from.arg]
-  if ('field' in from)
-    return arg !== null && typeof arg === 'object' ? (arg as Record<string, unknown>)[from.field] : undefined
-  return arg
+  if (!('field' in from)) return arg
+  return arg !== null && typeof arg === 'object' ? (arg as Record<string, unknown>)[from.field] : undefined
 }
 
 function withQuery(path: string, fields: readonly Field[], args: readonly unknown[]): string {
