@@ -12,7 +12,7 @@ import 'vant/es/swipe/index.css'
 import 'vant/es/swipe-item/index.css'
 import 'vant/es/image-preview/index.css'
 import 'vant/es/action-sheet/index.css'
-import { getTempFile, registerTempFile } from '@/platform/files'
+import { getTempFile, registerTempFile, releaseTempFile } from '@/platform/files'
 
 export type PhotoSource = 'camera' | 'album'
 export type PhotoSize = 'original' | 'compressed'
@@ -96,7 +96,9 @@ export async function chooseImage(options: ChooseImageOptions = {}): Promise<Cho
   const tempFiles: PickedPhoto[] = []
   for (const file of files) {
     const path = registerTempFile(file, extensionOf(file))
-    tempFiles.push(compress ? await compressImage(path) : { path, size: file.size })
+    const kept = compress ? await compressImage(path) : { path, size: file.size }
+    if (kept.path !== path) releaseTempFile(path)
+    tempFiles.push(kept)
   }
   return { tempFilePaths: tempFiles.map((f) => f.path), tempFiles }
 }

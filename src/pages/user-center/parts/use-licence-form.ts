@@ -1,0 +1,139 @@
+// The twin licence update forms: the fields, the photo, the date and one guarded multipart upload.
+import { computed, onBeforeUnmount, ref } from 'vue'
+import { directUpload, fileUrl } from '@/common/http'
+import { hideLoading, showLoading, showToast } from '@/platform/feedback'
+import { releaseTempFile, tempFileUrl } from '@/platform/files'
+import { chooseImage, PhotoPickCancelled, type PickedPhoto } from '@/platform/photos'
+import { pickDate } from '@/platform/date-picker'
+import { throttle } from '@/utils/throttle'
+
+export const DATE_START = '2000-01-01'
+export const DATE_END = '2099-12-31'
+/** Shown when the upload got no readable answer: the form stays as filled, so the user can try again. */
+export const UPLOAD_FAILED = '提交失败，请检查网络后重试'
+const EXIT_DELAY = 1000
+
+export interface LicenceFormFields {
+  cards: string
+  date: string
+  cartype: string
+  img: PickedPhoto | undefined
+}
+
+export interface LicenceFormSpec {
+  /** Server path of the upload. */
+  path: string
+  /** Fixed part name of the photo. */
+  part: string
+  /** The first failed check's message, or undefined when the form may be sent. */
+  check: (form: LicenceFormFields) => string | undefined
+  /** The form fields in the order the server reads them. */
+  formData: (form: LicenceFormFields) => Record<string, string>
+  /** Where the form goes once the server has accepted it. */
+  leave: () => void
+}
+
+/** A value that is empty or holds only blanks (full-width ones and line breaks included). */
+export function isBlank(value: string | undefined | null): boolean {
+  return (value ?? '').trim() === ''
+}
+
+/** The form of one licence; the page gives its checks, its fields and its exit. */
+export function useLicenceForm(spec: LicenceFormSpec) {
+  const cards = ref('')
+  const date = ref('')
+  const cartype = ref('')
+  const img = ref<PickedPhoto>()
+  const baseUrl = ref(fileUrl)
+  const imgUrl = computed(() => (img.value ? tempFileUrl(img.value.path) : ''))
+  // From the press that sends until the answer, and through the pause before leaving.
+  let sending = false
+
+  const fields = (): LicenceFormFields => ({
+    cards: cards.value,
+    date: date.value,
+    cartype: cartype.value,
+    img: img.value,
+  })
+
+  function bindDateChange(value: string): void {
+    date.value = value
+  }
+
+  async function chooseDate(): Promise<void> {
+    try {
+      const picked = await pickDate({ value: date.value, start: DATE_START, end: DATE_END })
+      if (picked !== null) bindDateChange(picked)
+    } catch (error) {
+      console.error('licence form: date picker failed', error)
+    }
+  }
+
+  /** Removes every blank (full-width ones, tabs and line breaks included) from the vehicle class. */
+  function cartypeFnc(): void {
+    cartype.value = cartype.value.replace(/[\s\u3000]/g, '')
+  }
+
+  async function addImg(): Promise<void> {
+    try {
+      const res = await chooseImage({ count: 1, sizeType: ['compressed'], sourceType: ['camera', 'album'] })
+      const previous = img.value
+      img.value = res.tempFiles[0]
+      if (previous && previous.path !== img.value.path) releaseTempFile(previous.path)
+    } catch (error) {
+      if (!(error instanceof PhotoPickCancelled)) console.error('licence form: photo pick failed', error)
+    }
+  }
+
+  async function submit(): Promise<void> {
+    if (sending) return
+    const form = fields()
+    const refusal = spec.check(form)
+    if (refusal) {
+      showToast({ title: refusal, icon: 'none', duration: 1000 })
+      return
+    }
+    sending = true
+    showLoading({ title: '请稍后' })
+    try {
+      const reply = await directUpload(spec.path, {
+        name: spec.part,
+        filePath: form.img?.path ?? '',
+        formData: spec.formData(form),
+      })
+      hideLoading()
+      if (Number(reply.resultCode) === 0) {
+        showToast({ title: '提交成功！', icon: 'success', duration: 1000 })
+        setTimeout(spec.leave, EXIT_DELAY)
+        return
+      }
+      // A refusal: the upload helper has shown the server's message; everything stays as filled.
+      sending = false
+    } catch (error) {
+      hideLoading()
+      sending = false
+      console.error('licence form: upload failed', error)
+      showToast({ title: UPLOAD_FAILED, icon: 'none', duration: 1500 })
+    }
+  }
+
+  const dosubmit = throttle(submit)
+
+  onBeforeUnmount(() => {
+    if (img.value) releaseTempFile(img.value.path)
+  })
+
+  return {
+    cards,
+    date,
+    cartype,
+    img,
+    imgUrl,
+    baseUrl,
+    bindDateChange,
+    chooseDate,
+    cartypeFnc,
+    addImg,
+    dosubmit,
+  }
+}

@@ -1,0 +1,99 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+
+const h = vi.hoisted(() => ({ load: undefined as undefined | ((q: Record<string, string>) => void) }))
+vi.mock('@/platform/page', () => ({
+  onPageLoad: (fn: (q: Record<string, string>) => void) => {
+    h.load = fn
+  },
+  setPageTitle: vi.fn(),
+  replacePage: vi.fn(() => Promise.resolve(true)),
+  goBack: vi.fn(() => Promise.resolve(true)),
+}))
+vi.mock('@/platform/feedback', () => ({ showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
+vi.mock('@/common/http', () => ({ directUpload: vi.fn(), fileUrl: 'http://srv/velmora' }))
+vi.mock('@/platform/files', () => ({ tempFileUrl: (p: string) => `blob:${p}`, releaseTempFile: vi.fn() }))
+vi.mock('@/platform/date-picker', () => ({ pickDate: vi.fn(async () => '2032-12-31') }))
+vi.mock('@/platform/photos', () => ({
+  PhotoPickCancelled: class extends Error {},
+  chooseImage: vi.fn(async () => ({
+    tempFilePaths: ['tmp://w.jpg'],
+    tempFiles: [{ path: 'tmp://w.jpg', size: 9 }],
+  })),
+}))
+
+import putCredential2 from './putCredential2.vue'
+import { goBack, setPageTitle } from '@/platform/page'
+import { showToast } from '@/platform/feedback'
+import { directUpload } from '@/common/http'
+
+const REQUIRED = '从业资格证号，从业资格证有效期和从业资格证图片不能为空'
+
+let w: VueWrapper
+
+async function fill(opts: { cards?: string; date?: boolean; photo?: boolean }) {
+  const { cards = 'CY00000001', date = true, photo = true } = opts
+  await w.get('.field-number').setValue(cards)
+  if (date) await w.get('.field-date').trigger('click')
+  if (photo) await w.get('.add-photo').trigger('click')
+  await flushPromises()
+}
+
+beforeEach(() => {
+  vi.useFakeTimers()
+  vi.clearAllMocks()
+  vi.mocked(directUpload).mockResolvedValue({ resultCode: 0, resultMsg: '成功', resultPojo: 'w2.jpg' })
+  w = mount(putCredential2)
+  h.load?.({ type: '2' })
+})
+afterEach(() => {
+  w.unmount()
+  vi.useRealTimers()
+})
+
+describe('putCredential2', () => {
+  it('reads 从业资格证 in the title bar and has no vehicle class', () => {
+    expect(setPageTitle).toHaveBeenCalledWith('从业资格证')
+    expect(w.get('.notice').text()).toBe('更换从业资格证成功后，将同步至管理中心')
+    expect(w.find('.field-cartype').exists()).toBe(false)
+    expect(w.get('.field-number').attributes('maxlength')).toBe('50')
+    expect(w.get('.date-label').text()).toBe('请选择证件有效期')
+  })
+
+  it.each([
+    { name: 'no number', fill: { cards: '' } },
+    { name: 'no date', fill: { date: false } },
+    { name: 'no photo', fill: { photo: false } },
+  ])('$name is refused with the required-fields message', async ({ fill: f }) => {
+    await fill(f)
+    await w.get('.submit').trigger('click')
+    await flushPromises()
+    expect(vi.mocked(showToast).mock.calls.map(([o]) => o.title)).toEqual([REQUIRED])
+    expect(directUpload).not.toHaveBeenCalled()
+  })
+
+  it.each(['CY-新证 #001', 'x', '1'.repeat(50)])(
+    'a number %s is sent without a pattern check',
+    async (cards) => {
+      await fill({ cards })
+      await w.get('.submit').trigger('click')
+      await flushPromises()
+      const [path, options] = vi.mocked(directUpload).mock.calls[0]
+      expect(path).toBe('/api/user/updateWorkLicenseInfo')
+      expect(options.name).toBe('workLicensePicFile')
+      expect(Object.entries(options.formData ?? {})).toEqual([
+        ['workLicenseOverTime', '2032-12-31'],
+        ['workLicense', cards],
+      ])
+    },
+  )
+
+  it('goes back two pages 1000 ms after 提交成功！ (a numeric result code counts)', async () => {
+    await fill({})
+    await w.get('.submit').trigger('click')
+    await flushPromises()
+    expect(vi.mocked(showToast).mock.calls.at(-1)?.[0].title).toBe('提交成功！')
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(goBack).toHaveBeenCalledWith(2)
+  })
+})
