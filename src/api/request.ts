@@ -16,10 +16,10 @@ interface Field {
   encoded?: boolean
 }
 
-/** A key spec while an operation is declared: a bare key takes the next argument. */
-type KeySpec = string | FieldSpec
+/** A key as an operation declares it: a bare key takes the next argument. */
+type KeyDecl = string | FieldDecl
 
-interface FieldSpec {
+interface FieldDecl {
   key: string
   /** Field of the argument to read; absent: the argument itself. */
   field?: string
@@ -39,10 +39,10 @@ export type Operation =
   | { kind: 'get'; path: string }
   | { kind: 'upload'; path: string; query: readonly Field[] }
 
-function resolveFields(specs: readonly KeySpec[]): Field[] {
+function resolveFields(decls: readonly KeyDecl[]): Field[] {
   let next = 0
-  return specs.map((spec): Field => {
-    const s: FieldSpec = typeof spec === 'string' ? { key: spec } : spec
+  return decls.map((decl): Field => {
+    const s: FieldDecl = typeof decl === 'string' ? { key: decl } : decl
     if (s.value !== undefined) return { key: s.key, from: { value: s.value } }
     const arg = s.arg ?? next
     if (s.arg === undefined) next += 1
@@ -52,7 +52,7 @@ function resolveFields(specs: readonly KeySpec[]): Field[] {
 }
 
 /** POST with the arguments in the query, in this key order, and an empty body. */
-export function query(path: string, ...keys: KeySpec[]): Operation {
+export function query(path: string, ...keys: KeyDecl[]): Operation {
   return { kind: 'query', path, query: resolveFields(keys) }
 }
 
@@ -62,7 +62,7 @@ export function none(path: string): Operation {
 }
 
 /** POST with a form body of these keys, in this order. */
-export function form(path: string, ...keys: KeySpec[]): Operation {
+export function form(path: string, ...keys: KeyDecl[]): Operation {
   return { kind: 'form', path, form: resolveFields(keys) }
 }
 
@@ -82,22 +82,22 @@ export function get(path: string): Operation {
 }
 
 /** Multipart request with the arguments in the query and neither file part nor form fields. */
-export function upload(path: string, ...keys: KeySpec[]): Operation {
+export function upload(path: string, ...keys: KeyDecl[]): Operation {
   return { kind: 'upload', path, query: resolveFields(keys) }
 }
 
 /** A key whose value is read from a field of an argument (by default the next one). */
-export function fromField(key: string, arg: number, field = key): FieldSpec {
+export function fromField(key: string, arg: number, field = key): FieldDecl {
   return { key, arg, field }
 }
 
 /** A key that always travels with this value, whatever the caller passes. */
-export function fixed(key: string, value: string | number): FieldSpec {
+export function fixed(key: string, value: string | number): FieldDecl {
   return { key, value }
 }
 
 /** A query key whose value the caller has percent-encoded already. */
-export function preEncoded(key: string): FieldSpec {
+export function preEncoded(key: string): FieldDecl {
   return { key, encoded: true }
 }
 
