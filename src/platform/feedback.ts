@@ -1,8 +1,18 @@
 // User feedback: the toast and the loading indicator share one slot on the screen, a modal confirm
 // dialog that answers with a boolean, and hiding the soft keyboard.
 import { closeToast, showConfirmDialog, showDialog, showLoadingToast, showToast as vantToast } from 'vant'
-import 'vant/es/toast/style/index'
-import 'vant/es/dialog/style/index'
+// The control styles by file: their style/index modules are not loadable outside the bundler.
+import 'vant/es/style/base.css'
+import 'vant/es/badge/index.css'
+import 'vant/es/icon/index.css'
+import 'vant/es/loading/index.css'
+import 'vant/es/overlay/index.css'
+import 'vant/es/popup/index.css'
+import 'vant/es/toast/index.css'
+import 'vant/es/action-bar/index.css'
+import 'vant/es/button/index.css'
+import 'vant/es/action-bar-button/index.css'
+import 'vant/es/dialog/index.css'
 
 /** How long a toast stays when its caller gives no duration. */
 export const DEFAULT_TOAST_DURATION = 1500

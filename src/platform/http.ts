@@ -141,7 +141,7 @@ function boundedTimeout(timeout: number | undefined): number {
 function responseHeader(response: Response): HttpHeader {
   const header: HttpHeader = {}
   response.headers.forEach((value, key) => {
-    header[key] = value
+    header[key.toLowerCase()] = value
   })
   return header
 }
@@ -241,7 +241,7 @@ export function upload(opts: HttpUploadOptions): HttpTask<HttpUploadResponse> {
     if (opts.name !== undefined && opts.name !== '') parts.push({ name: opts.name, uri: opts.filePath ?? '' })
     for (const part of parts) {
       const { blob, fileName } = filePart(part.uri ?? '')
-      form.append(part.name, blob, fileName)
+      form.append(part.name, new File([blob], fileName, { type: blob.type }), fileName)
     }
     const response = await globalThis.fetch(opts.url, { method: 'POST', headers: header, body: form, signal })
     const data = await response.text()
