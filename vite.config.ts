@@ -20,6 +20,8 @@ export default defineConfig({
     environment: 'happy-dom',
     include: ['src/**/*.test.ts', 'mock-server/**/*.test.ts'],
     restoreMocks: true,
+    // Vant's per-component style entries import CSS from node_modules: let Vite handle them.
+    server: { deps: { inline: [/vant/] } },
     // CI collects the counts for its closing summary line from this file.
     reporters: process.env.VELMORA_REPORT_DIR ? ['default', 'json'] : ['default'],
     outputFile: process.env.VELMORA_REPORT_DIR
