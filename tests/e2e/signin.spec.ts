@@ -1,0 +1,185 @@
+// Sign-in by SMS code for a user without a role, the landing page, the user centre, logout, a kept
+// session across a reload and a session ended by the server.
+import type { Page } from '@playwright/test'
+import { expect, test } from './fixtures'
+import type { LoggedRequest } from '../../mock-server/server'
+
+const NO_ROLE_PHONE = '13800000000'
+const FORM = 'application/x-www-form-urlencoded'
+
+interface SentRequest {
+  method: string
+  apiPath: string
+  rawQuery: string
+  contentType: unknown
+  authorization: unknown
+  custom: unknown
+  body: unknown
+}
+
+function sent(log: LoggedRequest[]): SentRequest[] {
+  return log.map((r) => ({
+    method: r.method,
+    apiPath: r.apiPath,
+    rawQuery: r.rawQuery,
+    contentType: r.headers['content-type'],
+    authorization: r.headers.authorization,
+    custom: r.headers['x-custom-header'],
+    body: r.rawBody ?? '',
+  }))
+}
+
+function expected(apiPath: string, rawQuery: string, authorization: string): SentRequest {
+  return {
+    method: 'POST',
+    apiPath,
+    rawQuery,
+    contentType: FORM,
+    authorization,
+    custom: 'x-custom-header',
+    body: '',
+  }
+}
+
+async function storage(page: Page): Promise<Record<string, string>> {
+  return page.evaluate(() => ({ ...window.localStorage }))
+}
+
+async function storedToken(page: Page): Promise<string> {
+  const raw = (await storage(page)).token
+  return raw ? (JSON.parse(raw) as string) : ''
+}
+
+const phoneField = (page: Page) => page.getByPlaceholder('请输入手机号')
+const codeField = (page: Page) => page.getByPlaceholder('请输入短信验证码')
+const landingNotice = (page: Page) => page.getByText('您暂时没有角色')
+
+async function signIn(page: Page, smsCode: string, phone = NO_ROLE_PHONE): Promise<void> {
+  await page.goto('/')
+  await phoneField(page).fill(phone)
+  await page.getByText('获取验证码', { exact: true }).click()
+  await expect(page.getByText('发送成功')).toBeVisible()
+  await expect(page.getByText('60S后重发')).toBeVisible()
+  await codeField(page).fill(smsCode)
+  await page.getByRole('checkbox').check()
+  await page.getByRole('button', { name: '登   录' }).click()
+  await expect(landingNotice(page)).toBeVisible()
+}
+
+test.beforeEach(async ({ server }) => {
+  await server.reset()
+})
+
+test('a user without a role signs in and lands on the landing page', async ({ page, server }) => {
+  await signIn(page, server.smsCode)
+  await expect(page.getByText('尊敬的用户，欢迎您！')).toBeVisible()
+  await expect(page.getByText('请先前往个人中心认证管理员身份')).toBeVisible()
+  await expect(page.getByText(/^今日 \d{4}年\d{2}月\d{2}日 周[日一二三四五六]$/)).toBeVisible()
+  expect(page.url()).toContain('#/pages/default/default')
+
+  const token = await storedToken(page)
+  expect(token).not.toBe('')
+  const stored = await storage(page)
+  expect(JSON.parse(stored.userRole)).toBe('[]')
+  expect(stored.lybxJpy).toBeUndefined()
+  // The sign-in's profile load and the landing page's own, both with the new token.
+  await expect
+    .poll(async () => sent(await server.requests()))
+    .toEqual([
+      expected('/api/user/loginVerificationCode', `userMobile=${NO_ROLE_PHONE}`, ''),
+      expected('/api/user/login', `userMobile=${NO_ROLE_PHONE}&verificationCode=${server.smsCode}`, ''),
+      expected('/api/user/info', '', token),
+      expected('/api/user/info', '', token),
+    ])
+})
+
+test('a refused number is never sent for a code and a missing tick sends no sign-in', async ({
+  page,
+  server,
+}) => {
+  await page.goto('/')
+  await phoneField(page).fill('12812345678')
+  await page.getByText('获取验证码', { exact: true }).click()
+  await expect(page.getByText('手机格式错误或位数不足11位，请重新填写手机号')).toBeVisible()
+  await phoneField(page).fill(NO_ROLE_PHONE)
+  await codeField(page).fill(server.smsCode)
+  await page.getByRole('button', { name: '登   录' }).click()
+  await expect(page.getByText('请勾选用户协议，隐私协议')).toBeVisible()
+  expect(await server.requests()).toEqual([])
+})
+
+test('the user centre shows the masked number, and logout empties the session', async ({ page, server }) => {
+  await signIn(page, server.smsCode)
+  const token = await storedToken(page)
+  await page.getByText('个人中心', { exact: true }).click()
+  await expect(page.getByText('无角色演示,欢迎您！')).toBeVisible()
+  await expect(page.getByText('138****0000')).toBeVisible()
+  await expect(page.getByRole('button', { name: '认证成为管理员' })).toBeVisible()
+  expect(page.url()).toContain('#/pages/user-center/index')
+
+  await page.getByRole('button', { name: '退出登录' }).click()
+  await expect(page.getByText('确认注销？')).toBeVisible()
+  await page.getByRole('button', { name: '确定' }).click()
+  await expect(phoneField(page)).toBeVisible()
+  await expect(page.getByText('获取验证码', { exact: true })).toBeVisible()
+  expect(page.url()).toContain('#/pages/phone-login/login')
+  expect(await storage(page)).toEqual({})
+
+  // Logging out is local: the user centre's profile load is the last request.
+  const log = sent(await server.requests())
+  expect(log.map((r) => r.apiPath)).toEqual([
+    '/api/user/loginVerificationCode',
+    '/api/user/login',
+    '/api/user/info',
+    '/api/user/info',
+    '/api/user/info',
+  ])
+  expect(log[4]).toEqual(expected('/api/user/info', '', token))
+
+  // The empty session stays on the sign-in page.
+  await page.reload()
+  await expect(phoneField(page)).toBeVisible()
+  expect(page.url()).toContain('#/pages/phone-login/login')
+})
+
+test('"取消" keeps the user signed in', async ({ page, server }) => {
+  await signIn(page, server.smsCode)
+  await page.getByText('个人中心', { exact: true }).click()
+  await expect(page.getByText('138****0000')).toBeVisible()
+  await page.getByRole('button', { name: '退出登录' }).click()
+  await page.getByRole('button', { name: '取消' }).click()
+  await expect(page.getByText('确认注销？')).toBeHidden()
+  expect(await storedToken(page)).not.toBe('')
+  expect(page.url()).toContain('#/pages/user-center/index')
+})
+
+test('a reload keeps the session on the landing page', async ({ page, server }) => {
+  await signIn(page, server.smsCode)
+  const token = await storedToken(page)
+  const before = (await server.requests()).length
+  await page.reload()
+  await expect(landingNotice(page)).toBeVisible()
+  expect(page.url()).toContain('#/pages/default/default')
+  expect(await storedToken(page)).toBe(token)
+  // The landing page asks for the profile again with the kept token; nothing signs in anew.
+  await expect
+    .poll(async () => sent((await server.requests()).slice(before)))
+    .toEqual([expected('/api/user/info', '', token)])
+  await page.getByText('个人中心', { exact: true }).click()
+  await expect(page.getByText('138****0000')).toBeVisible()
+})
+
+test('a 401 on the user centre profile request ends the session', async ({ page, server }) => {
+  await signIn(page, server.smsCode)
+  await server.fault({ kind: '401', path: '/api/user/info' })
+  await page.getByText('个人中心', { exact: true }).click()
+  await expect(page.getByText('当前账号已在其他设备登录！')).toBeVisible()
+  await expect(phoneField(page)).toBeVisible()
+  expect(page.url()).toContain('#/pages/phone-login/login')
+  await expect.poll(() => storage(page)).toEqual({})
+  const last = (await server.requests()).at(-1)
+  expect(last?.apiPath).toBe('/api/user/info')
+  expect(last?.status).toBe(401)
+  // The relaunched sign-in page forwards nowhere.
+  await expect(page.getByText('获取验证码', { exact: true })).toBeVisible()
+})
