@@ -1,0 +1,97 @@
+import { test, expect } from './fixtures'
+import type { Page } from '@playwright/test'
+
+const ABOUT = 'pages/dispatch-traffic/about'
+const AGREEMENT = 'pages/phone-login/agreement'
+
+const frame = (page: Page, route: string) => page.locator(`.vm-page[data-route="${route}"]`)
+const shownFrames = (page: Page) => page.locator('.vm-page:not(.vm-page--covered)')
+
+test('the about page opens at its route address as the only page', async ({ page }) => {
+  await page.goto(`/#/${ABOUT}`)
+  const about = frame(page, ABOUT)
+  await expect(about.locator('.vm-titlebar__title')).toHaveText('关于我们')
+  await expect(about.getByText('Velmora', { exact: true })).toBeVisible()
+  await expect(about.getByText('V1.2.6')).toBeVisible()
+  await expect(page.locator('.vm-page')).toHaveCount(1)
+  await expect(page.locator('#splash')).toHaveCount(0)
+  await expect(about.locator('.vm-titlebar__back')).toHaveCount(0)
+})
+
+test('going back from the user agreement finds the about page as it was left', async ({ page }) => {
+  await page.goto(`/#/${ABOUT}`)
+  const about = frame(page, ABOUT)
+  await expect(about.getByText('服务协议')).toBeVisible()
+  const id = await about.getAttribute('data-page-id')
+  // A mark on the live DOM survives only if the page is kept, not rebuilt.
+  await about.evaluate((el) => el.setAttribute('data-kept', 'yes'))
+
+  await about.getByText('服务协议').tap()
+  const agreement = frame(page, AGREEMENT)
+  await expect(agreement.getByText('Velmora 用户服务协议')).toBeVisible()
+  await expect(page).toHaveURL(new RegExp(`#/${AGREEMENT}$`))
+  await expect(about).toBeHidden()
+
+  await agreement.locator('.vm-titlebar__back').tap()
+  await expect(about).toBeVisible()
+  await expect(about).toHaveAttribute('data-page-id', id!)
+  await expect(about).toHaveAttribute('data-kept', 'yes')
+  await expect(page.locator('.vm-page')).toHaveCount(1)
+  await expect(page).toHaveURL(new RegExp(`#/${ABOUT}$`))
+})
+
+test('forward into a closed page leaves the stack as it is', async ({ page }) => {
+  await page.goto(`/#/${ABOUT}`)
+  await frame(page, ABOUT).getByText('隐私协议').tap()
+  const body = frame(page, 'pages/phone-login/privacy').locator('.vm-page__body')
+  await expect(body.getByText('八、如何联系我们')).toBeAttached()
+  await page.goBack()
+  await expect(frame(page, ABOUT)).toBeVisible()
+  await page.goForward()
+  await expect(page).toHaveURL(new RegExp(`#/${ABOUT}$`))
+  await expect(page.locator('.vm-page')).toHaveCount(1)
+})
+
+test("the browser's back button goes back one page", async ({ page }) => {
+  await page.goto(`/#/${ABOUT}`)
+  await frame(page, ABOUT).getByText('服务协议').tap()
+  await expect(frame(page, AGREEMENT)).toBeVisible()
+  await page.goBack()
+  await expect(frame(page, ABOUT)).toBeVisible()
+  await expect(frame(page, AGREEMENT)).toHaveCount(0)
+  await expect(shownFrames(page)).toHaveCount(1)
+  await expect(page).toHaveURL(new RegExp(`#/${ABOUT}$`))
+})
+
+test('a reload opens the page that the address names, as the only page', async ({ page }) => {
+  await page.goto(`/#/${ABOUT}`)
+  await frame(page, ABOUT).getByText('服务协议').tap()
+  await expect(frame(page, AGREEMENT)).toBeVisible()
+  await page.reload()
+  await expect(frame(page, AGREEMENT).getByText('Velmora 用户服务协议')).toBeVisible()
+  await expect(page.locator('.vm-page')).toHaveCount(1)
+  await expect(frame(page, AGREEMENT).locator('.vm-titlebar__back')).toHaveCount(0)
+})
+
+test('the query stays out of the address and comes back from history after a reload', async ({ page }) => {
+  await page.goto(`/#/${AGREEMENT}?orderId=${encodeURIComponent('A 1&2')}`)
+  await expect(frame(page, AGREEMENT)).toBeVisible()
+  await expect(page).toHaveURL(new RegExp(`#/${AGREEMENT}$`))
+  const saved = () => page.evaluate(() => (window.history.state as { query?: unknown } | null)?.query)
+  expect(await saved()).toEqual({ orderId: 'A 1&2' })
+  await page.reload()
+  await expect(frame(page, AGREEMENT)).toBeVisible()
+  expect(await saved()).toEqual({ orderId: 'A 1&2' })
+})
+
+for (const [what, address] of [
+  ['no route', '/'],
+  ['a route outside the table', '/#/pages/nowhere/page'],
+]) {
+  test(`with ${what} in the address, start-up opens the entry route`, async ({ page }) => {
+    await page.goto(address)
+    await expect(frame(page, 'pages/phone-login/login')).toBeVisible()
+    await expect(page.locator('.vm-page')).toHaveCount(1)
+    await expect(page.locator('#splash')).toHaveCount(0)
+  })
+}
