@@ -183,3 +183,39 @@ test('a 401 on the user centre profile request ends the session', async ({ page,
   // The relaunched sign-in page forwards nowhere.
   await expect(page.getByText('获取验证码', { exact: true })).toBeVisible()
 })
+
+test('the legal texts open on top of the sign-in page and the back key returns to it', async ({ page }) => {
+  await page.goto('/')
+  await phoneField(page).fill(NO_ROLE_PHONE)
+  await page.getByText('用户协议,').click()
+  await expect(page).toHaveURL(/#\/pages\/phone-login\/agreement$/)
+  await page.goBack()
+  await expect(page).toHaveURL(/#\/pages\/phone-login\/login$/)
+  // The page below was kept, with what was typed.
+  await expect(phoneField(page)).toHaveValue(NO_ROLE_PHONE)
+  await page.getByText('隐私协议').click()
+  await expect(page).toHaveURL(/#\/pages\/phone-login\/privacy$/)
+})
+
+test("a ticket checker's sign-in stores the station list itself", async ({ page, server }) => {
+  await page.goto('/')
+  await phoneField(page).fill('13800000011')
+  await page.getByText('获取验证码', { exact: true }).click()
+  await expect(page.getByText('发送成功')).toBeVisible()
+  await codeField(page).fill(server.smsCode)
+  await page.getByRole('checkbox').check()
+  await page.getByRole('button', { name: '登   录' }).click()
+  await expect
+    .poll(async () => {
+      const raw = (await storage(page)).lybxJpy
+      return raw === undefined ? undefined : (JSON.parse(raw) as unknown)
+    })
+    .toEqual([
+      expect.objectContaining({ stationName: expect.any(String), operatorKey: expect.any(String) }),
+      expect.objectContaining({ stationName: expect.any(String), operatorKey: expect.any(String) }),
+    ])
+  const roles = JSON.parse(JSON.parse((await storage(page)).userRole) as string) as unknown
+  expect(roles).toEqual([
+    expect.objectContaining({ roleName: '旅游班线-检票员', pagePath: '../hx/hx-index' }),
+  ])
+})
