@@ -1,0 +1,125 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { effectScope } from 'vue'
+import { flushPromises } from '@vue/test-utils'
+import { useRoleHome, type RoleHomeOptions } from './use-role-home'
+import type { ListReply, PagingDiscipline } from '@/composables/use-paged-list'
+import { store } from '@/store'
+
+const page = vi.hoisted(() => ({
+  load: [] as Array<(q: Record<string, string>) => unknown>,
+  show: [] as Array<() => unknown>,
+  pullDown: [] as Array<() => unknown>,
+  bottom: [] as Array<() => unknown>,
+}))
+vi.mock('@/platform/page', () => ({
+  onPageLoad: (fn: (q: Record<string, string>) => unknown) => page.load.push(fn),
+  onPageShow: (fn: () => unknown) => page.show.push(fn),
+  onPullDownRefresh: (fn: () => unknown) => page.pullDown.push(fn),
+  onReachBottom: (fn: () => unknown) => page.bottom.push(fn),
+  endPullDownRefresh: vi.fn(),
+}))
+vi.mock('@/platform/feedback', () => ({ showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
+
+const okPage: ListReply = { resultCode: '0', resultPojo: { list: [{ id: 1 }], total: 30, pages: 3 } }
+const okEntity: ListReply = {
+  resultCode: '0',
+  resultPojo: { result: Array(10).fill({ id: 1 }), totalCount: 9 },
+}
+const okOrders: ListReply = { resultCode: '0', resultPojo: { orderList: [{ id: 1 }], stayNumbery: 1 } }
+
+let scope: ReturnType<typeof effectScope>
+function home(options: Partial<RoleHomeOptions<unknown>>) {
+  scope = effectScope()
+  return scope.run(() =>
+    useRoleHome({ roleNames: ['安检员'], leftLink: '/pages/safetier/index', ...options }),
+  )!
+}
+const run = async (kind: 'show' | 'pullDown' | 'bottom') => {
+  page[kind].forEach((fn) => fn())
+  await flushPromises()
+}
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout'] })
+  page.load.length = page.show.length = page.pullDown.length = page.bottom.length = 0
+  vi.spyOn(console, 'error').mockImplementation(() => {})
+})
+afterEach(() => {
+  scope?.stop()
+  vi.useRealTimers()
+})
+
+describe('useRoleHome', () => {
+  const shapeOf = { pages: 'page', latch: 'page', 'short-page': 'entity', 'empty-page': 'orders' } as const
+  const okOf = { pages: okPage, latch: okPage, 'short-page': okEntity, 'empty-page': okOrders }
+
+  it.each([
+    { discipline: 'pages', failing: 'show', ends: true },
+    { discipline: 'pages', failing: 'pullDown', ends: true },
+    { discipline: 'pages', failing: 'bottom', ends: true },
+    { discipline: 'latch', failing: 'show', ends: true },
+    { discipline: 'latch', failing: 'pullDown', ends: false },
+    { discipline: 'latch', failing: 'bottom', ends: false },
+    { discipline: 'short-page', failing: 'show', ends: false },
+    { discipline: 'short-page', failing: 'bottom', ends: false },
+    { discipline: 'empty-page', failing: 'show', ends: false },
+  ] as Array<{ discipline: PagingDiscipline; failing: 'show' | 'pullDown' | 'bottom'; ends: boolean }>)(
+    'a failed $failing request of a $discipline list ends the session: $ends',
+    async ({ discipline, failing, ends }) => {
+      const dispatch = vi.spyOn(store, 'dispatch').mockResolvedValue(undefined)
+      let fail = false
+      const fetch = vi.fn(async () => {
+        if (fail) throw new Error('offline')
+        return okOf[discipline]
+      })
+      home({ list: { fetch, shape: shapeOf[discipline], discipline } })
+      if (failing !== 'show') await run('show')
+      fail = true
+      await run(failing)
+      expect(fetch).toHaveBeenCalledTimes(failing === 'show' ? 1 : 2)
+      expect(dispatch.mock.calls).toEqual(ends ? [['user/logout', {}]] : [])
+    },
+  )
+
+  it('a home may switch the session end off', async () => {
+    const dispatch = vi.spyOn(store, 'dispatch').mockResolvedValue(undefined)
+    const fetch = vi.fn(async () => Promise.reject(new Error('offline')))
+    home({ list: { fetch, shape: 'page', discipline: 'pages' }, endSessionOnFailure: false })
+    await run('show')
+    expect(dispatch).not.toHaveBeenCalled()
+  })
+
+  it('the list loads after the banner is refreshed at each show', async () => {
+    store.commit('user/SET_NAME', '李四')
+    const seen: string[] = []
+    const h = home({
+      list: {
+        fetch: async () => {
+          seen.push(h.datetime)
+          return okPage
+        },
+        shape: 'page',
+        discipline: 'pages',
+      },
+    })
+    vi.setSystemTime(new Date(2021, 7, 8))
+    await run('show')
+    expect(seen).toEqual(['2021年08月08日 周日'])
+    expect(h.username).toBe('李四')
+    expect(h.list?.dataList).toHaveLength(1)
+  })
+
+  it.each([
+    { roles: [{ roleName: '司机' }, { roleName: '安检员' }], names: ['安检员'], index: 1 },
+    { roles: [{ roleName: '司机' }], names: ['安检员'], index: 0 },
+    {
+      roles: [{ roleName: '酒检员' }, { roleName: '汽车租赁送车员' }, { roleName: '司机' }],
+      names: ['司机', '汽车租赁送车员'],
+      index: 1,
+    },
+  ])('curIndex follows the session roles ($index)', ({ roles, names, index }) => {
+    store.commit('user/SET_ROLES', JSON.stringify(roles))
+    expect(home({ roleNames: names }).curIndex).toBe(index)
+    store.commit('user/SET_ROLES', '[]')
+  })
+})

@@ -1,0 +1,100 @@
+// The view model of a role home: the banner (name, date line), the role picker's position and,
+// for list homes, the paged list with the local end of the session when the list cannot be loaded.
+import { computed, reactive, ref, type ComputedRef, type Ref, type UnwrapNestedRefs } from 'vue'
+import { onPageLoad, onPageShow } from '@/platform/page'
+import { readUserRoles, useAppStore } from '@/store'
+import { getDate } from '@/utils/date'
+import {
+  usePagedList,
+  type LoadKind,
+  type PagedList,
+  type PagedListOptions,
+} from '@/composables/use-paged-list'
+import { findRoleIndex } from '@/components/uni-role-picker/roles'
+
+export interface RoleHomeOptions<Row> {
+  /** The role names this home stands for; the picker stands at the first role of the list that has one. */
+  roleNames: readonly string[]
+  /** The route the tab bar's "工作台" leads back to, e.g. "/pages/safetier/index" ('' falls back to the duty driver's home). */
+  leftLink: string
+  /** "今日 " + date (default) or "今日" + date. */
+  dateBlank?: boolean
+  /** The list of a list home; scan homes leave it out. */
+  list?: PagedListOptions<Row>
+  /**
+   * End the session locally (`user/logout`) when a list request fails. Default: on every request of
+   * a `pages` list, on the show request of a `latch` list, never for the other forms.
+   */
+  endSessionOnFailure?: boolean | ((kind: LoadKind) => boolean)
+}
+
+interface RoleHomeState<Row> {
+  username: Ref<string>
+  datetime: Ref<string>
+  dateLine: ComputedRef<string>
+  curIndex: ComputedRef<number>
+  leftLink: string
+  list: PagedList<Row> | undefined
+}
+
+/** A role home's view model with its refs unwrapped, as the frame component takes it. */
+export type RoleHome<Row = Record<string, unknown>> = UnwrapNestedRefs<RoleHomeState<Row>>
+
+function sessionOf(store: ReturnType<typeof useAppStore>): { username?: unknown; roles?: unknown } {
+  return store.state.user ?? {}
+}
+
+function defaultEnd(discipline: PagedListOptions<unknown>['discipline'], kind: LoadKind): boolean {
+  if (discipline === 'pages') return true
+  if (discipline === 'latch') return kind === 'show'
+  return false
+}
+
+/** Builds a role home's view model and registers its page events; call it in the home page's setup. */
+export function useRoleHome<Row = Record<string, unknown>>(options: RoleHomeOptions<Row>): RoleHome<Row> {
+  const store = useAppStore()
+  const username = ref('')
+  const datetime = ref('')
+
+  // The name is read at load and show only: after a local logout the page keeps showing what it showed.
+  const readName = () => {
+    const name = sessionOf(store).username
+    username.value = typeof name === 'string' ? name : ''
+  }
+  onPageLoad(readName)
+  onPageShow(() => {
+    readName()
+    datetime.value = getDate()
+  })
+
+  const blank = options.dateBlank === false ? '' : ' '
+  const dateLine = computed(() => `今日${blank}${datetime.value}`)
+  const curIndex = computed(() => findRoleIndex(readUserRoles(sessionOf(store).roles), options.roleNames))
+
+  let list: PagedList<Row> | undefined
+  if (options.list) {
+    const listOptions = options.list
+    const shouldEnd = (kind: LoadKind) => {
+      const rule = options.endSessionOnFailure
+      if (typeof rule === 'function') return rule(kind)
+      if (typeof rule === 'boolean') return rule
+      return defaultEnd(listOptions.discipline, kind)
+    }
+    list = usePagedList<Row>({
+      ...listOptions,
+      onFailure: (error, kind) => {
+        listOptions.onFailure?.(error, kind)
+        if (shouldEnd(kind)) void store.dispatch('user/logout', {})
+      },
+    })
+  }
+
+  return reactive({
+    username,
+    datetime,
+    dateLine,
+    curIndex,
+    leftLink: options.leftLink,
+    list,
+  }) as RoleHome<Row>
+}
