@@ -12,6 +12,7 @@ vi.mock('@/platform/page', () => ({
   replacePage: vi.fn(() => Promise.resolve(true)),
 }))
 vi.mock('@/store', () => ({ useAppStore: () => h.store }))
+/* eslint-disable vue/one-component-per-file -- two stand-ins for the popup pair */
 vi.mock('@/components/uni-popup/uni-popup.vue', () => ({
   default: defineComponent({
     setup(_, { expose }) {
@@ -22,7 +23,7 @@ vi.mock('@/components/uni-popup/uni-popup.vue', () => ({
 }))
 vi.mock('@/components/uni-popup/uni-popup-dialog.vue', () => ({
   default: defineComponent({
-    props: ['mode', 'title', 'content', 'type'],
+    props: { title: { type: String, default: '' }, content: { type: String, default: '' } },
     emits: ['confirm'],
     template:
       '<button class="dialog-ok" @click="$emit(\'confirm\', () => {}, \'\')">{{ title }}|{{ content }}</button>',

@@ -225,7 +225,7 @@ describe('putCredential upload', () => {
     expect(hideLoading).toHaveBeenCalled()
     expect(vi.mocked(showToast).mock.calls.at(-1)?.[0]).toMatchObject({ title: UPLOAD_FAILED, icon: 'none' })
     expect((w.get('.field-cartype').element as HTMLInputElement).value).toBe('A1')
-    expect(w.get('.photo').exists()).toBe(true)
+    expect(w.find('.photo').exists()).toBe(true)
     await vi.advanceTimersByTimeAsync(1000)
     await submit()
     expect(directUpload).toHaveBeenCalledTimes(2)

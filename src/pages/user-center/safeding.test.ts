@@ -20,7 +20,9 @@ import safeding from './safeding.vue'
 import { endPullDownRefresh } from '@/platform/page'
 import { queryDriver, saftyInfo } from '@/api'
 
-const envelope = <T>(resultPojo: T, resultCode = '0') => ({ resultCode, resultMsg: '成功', resultPojo })
+// Replies as the server sends them: partial records, or none.
+const envelope = (resultPojo: unknown, resultCode = '0') =>
+  ({ resultCode, resultMsg: '成功', resultPojo }) as never
 const REMINDER = '严禁酒后驾驶'
 
 let w: VueWrapper
