@@ -36,7 +36,6 @@ async function control(url: string, name: string, body?: unknown): Promise<unkno
 
 export const test = base.extend<object, { server: StandIn }>({
   server: [
-    // eslint-disable-next-line no-empty-pattern
     async ({}, use) => {
       const mock = await startMockServer({ port: 0, staticDir: 'dist' })
       const url = mock.url.replace(/\/$/, '')

@@ -36,8 +36,18 @@ export function addressOf(route: string): string {
 
 /** Reads "#/pages/a/b" (a link may add "?k=v") from the current address. */
 function fromAddress(): { route: string; query: PageQuery } | null {
-  const hash = decodeURI(location.hash.replace(/^#\/?/, ''))
-  return hash ? resolveTarget('/' + hash) : null
+  const hash = location.hash.replace(/^#\/?/, '')
+  if (!hash) return null
+  // Only the path is unescaped here: the query is decoded once, by the resolver.
+  const q = hash.indexOf('?')
+  const path = q < 0 ? hash : hash.slice(0, q)
+  let route: string
+  try {
+    route = decodeURI(path)
+  } catch {
+    return null
+  }
+  return resolveTarget('/' + route + (q < 0 ? '' : hash.slice(q)))
 }
 
 /**
@@ -122,7 +132,7 @@ export function createBrowserHistory(): HistoryBinding {
     }
     if (!current) return
     const delta = idx < base ? topIdx - base + 1 : topIdx - idx
-    const outcome = idx < base && rt.stack.length > 1 ? 'exit' : rt.historyBack(delta)
+    const outcome = idx < base && rt.stack.length > 1 ? 'exit' : await rt.historyBack(delta)
     if (outcome === 'back') {
       topIdx = idx
       return

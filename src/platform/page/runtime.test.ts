@@ -66,7 +66,14 @@ const routes: RouteEntry[] = [
   { path: 'pages/b/missing', title: 'Missing', bar: 'blue' },
   { path: 'pages/b/broken', title: 'Broken', bar: 'blue' },
   { path: 'components/uni-time/uni-time', title: '', bar: 'default' },
+  { path: 'pages/b/throws', title: 'Throws', bar: 'blue' },
 ]
+
+const Throws = defineComponent({
+  setup() {
+    throw new Error('setup failed')
+  },
+})
 
 const loader: PageLoader = () => Promise.resolve({ default: TestPage })
 const pages: Record<string, PageLoader> = {
@@ -79,6 +86,7 @@ const pages: Record<string, PageLoader> = {
   '../../pages/b/button.vue': loader,
   '../../pages/b/broken.vue': () => Promise.reject(new Error('chunk failed')),
   '../../components/uni-time/uni-time.vue': loader,
+  '../../pages/b/throws.vue': () => Promise.resolve({ default: Throws }),
   // a file that the table does not list
   '../../pages/b/stray.vue': loader,
 }
@@ -200,6 +208,14 @@ describe('navigation', () => {
     await goBack()
     await flushPromises()
     expect(wrapper.find('.count').text()).toBe('6')
+  })
+
+  it('a page that fails in its setup holds up no later navigation', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    await openPage('/pages/b/throws')
+    expect(await openPage('/pages/a/off')).toBe(true)
+    expect(routesOnStack().at(-1)).toBe('off')
   })
 
   it('serves navigations in call order', async () => {

@@ -21,6 +21,8 @@ export interface PageRuntimeOptions {
   idleRefreshMs?: number
 }
 
+const FIRST_FRAME_LIMIT_MS = 5000
+
 export type BackPressOutcome = 'kept' | 'back' | 'exit'
 
 /** Maps "…/pages/a/b.vue" or "pages/a/b" to the route "pages/a/b". */
@@ -72,6 +74,13 @@ export function createPageRuntime(options: PageRuntimeOptions) {
         }
 
   const top = (): PageRecord | undefined => stack[stack.length - 1]
+
+  /** Waits for the page's first frame, but never lets one broken page hold up every later navigation. */
+  function drawnOrLate(rec: PageRecord): Promise<void> {
+    let timer: ReturnType<typeof setTimeout> | undefined
+    const late = new Promise<void>((resolve) => (timer = setTimeout(resolve, FIRST_FRAME_LIMIT_MS)))
+    return Promise.race([rec.ready, late]).finally(() => clearTimeout(timer))
+  }
 
   /** Keeps navigations in call order; a double tap opens two pages one after the other. */
   function serial<T>(task: () => Promise<T>): Promise<T> {
@@ -133,7 +142,7 @@ export function createPageRuntime(options: PageRuntimeOptions) {
       if (below) fire(below, 'hide')
       stack.push(rec)
       history.push(rec, stack.length - 1)
-      await rec.ready
+      await drawnOrLate(rec)
       return true
     })
   }
@@ -147,7 +156,7 @@ export function createPageRuntime(options: PageRuntimeOptions) {
       if (old) close(old)
       stack.splice(Math.max(0, stack.length - 1), old ? 1 : 0, rec)
       history.replace(rec, stack.length - 1)
-      await rec.ready
+      await drawnOrLate(rec)
       return true
     })
   }
@@ -161,7 +170,7 @@ export function createPageRuntime(options: PageRuntimeOptions) {
       for (const old of [...stack].reverse()) close(old)
       stack.splice(0, stack.length, rec)
       history.relaunch(rec, Math.max(0, depth))
-      await rec.ready
+      await drawnOrLate(rec)
       return true
     })
   }
@@ -205,13 +214,15 @@ export function createPageRuntime(options: PageRuntimeOptions) {
   }
 
   /** The browser already stepped back `delta` entries; bring the stack along (or say why not). */
-  function historyBack(delta: number): BackPressOutcome {
-    const rec = top()
-    if (!rec) return 'kept'
-    if (delta === 1 && asksToStay(rec)) return 'kept'
-    if (rec.entry.quit || stack.length <= 1) return 'exit'
-    pop(delta)
-    return 'back'
+  function historyBack(delta: number): Promise<BackPressOutcome> {
+    return serial(async () => {
+      const rec = top()
+      if (!rec) return 'kept'
+      if (delta === 1 && asksToStay(rec)) return 'kept'
+      if (rec.entry.quit || stack.length <= 1) return 'exit'
+      pop(delta)
+      return 'back'
+    })
   }
 
   /** Start-up: the page that the address names (with its saved query), else the entry route. */
@@ -224,7 +235,7 @@ export function createPageRuntime(options: PageRuntimeOptions) {
       for (const old of [...stack].reverse()) close(old)
       stack.splice(0, stack.length, rec)
       history.replace(rec, 0)
-      await rec.ready
+      await drawnOrLate(rec)
       return true
     })
   }
