@@ -118,6 +118,35 @@ describe('session over real HTTP', () => {
     ])
   })
 
+  it('a certification goes out and is withdrawn, and the profile shows each state', async () => {
+    await signIn('13800000000')
+    await appStore.store.dispatch('user/updateInfo', {
+      userLoginName: 'zhang',
+      userName: '张 三&',
+      userMobile: '13800000000',
+      cardNum: '330102199001011234',
+      userTel: '',
+      userAddr: '杭州市',
+      userState: '3',
+    })
+    await appStore.store.dispatch('user/getInfo', {})
+    expect(appStore.store.state.user.userState).toBe('3')
+    expect(appStore.readUserInfo(appStore.store.state.user.userInfo)?.userName).toBe('张 三&')
+    await appStore.store.dispatch('user/cancelApply')
+    await appStore.store.dispatch('user/getInfo', {})
+    expect(appStore.store.state.user.userState).toBe('0')
+  })
+
+  it('a phone-number change moves the account to the new number', async () => {
+    await signIn('13800000001')
+    expect((await api.getCode('13912345678')).resultCode).toBe('0')
+    expect((await api.putUserPhone('13912345678', standIn.smsCode)).resultCode).toBe('0')
+    await appStore.store.dispatch('user/logout', {})
+    await signIn('13912345678')
+    const info = await appStore.store.dispatch('user/getInfo', {})
+    expect(info.user.userName).toBe('稽查员演示')
+  })
+
   it('a refused sign-in shows the server message and never completes', async () => {
     await api.getVcode(TWO_ROLES_PHONE)
     let settled = false

@@ -87,6 +87,11 @@ describe('session state at creation', () => {
     expect(state.hasLogin).toBe(false)
   })
 
+  it('keeps roles as text even when a list was stored directly', () => {
+    setStorageSync('userRole', [{ roleName: '安检员', roleId: 4 }])
+    expect(makeStore().state.user.roles).toBe('[{"roleName":"安检员","roleId":4}]')
+  })
+
   it('does not restore a stored "undefined" as text', () => {
     setStorageSync('driver', 'undefined')
     setStorageSync('userInfo', 'undefined')

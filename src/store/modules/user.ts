@@ -57,11 +57,17 @@ function storedRecord<T>(key: string): T | string {
   return storedText(key)
 }
 
+/** The stored role list as text; a list written directly is turned into the text it stands for. */
+function storedRoles(): string {
+  const value = getStorageSync(StorageKeys.userRole)
+  return Array.isArray(value) ? JSON.stringify(value) : storedText(StorageKeys.userRole)
+}
+
 function initialState(): UserState {
   return {
     token: storedText(StorageKeys.token),
     username: storedText(StorageKeys.userName),
-    roles: storedText(StorageKeys.userRole),
+    roles: storedRoles(),
     userInfo: storedRecord<UserAccount>(StorageKeys.userInfo),
     driver: storedRecord<Driver>(StorageKeys.driver),
     carList: [],
@@ -78,7 +84,7 @@ function jsonOrEmpty(value: unknown): string {
 const never = <T>() => new Promise<T>(() => {})
 
 /** A failure described without its request, so no token or code reaches the console. */
-function describe(err: unknown): string {
+function failureText(err: unknown): string {
   if (err instanceof Error) return err.message
   if (typeof err === 'string') return err
   const status = (err as { statusCode?: unknown } | null)?.statusCode
@@ -127,7 +133,7 @@ export const user: Module<UserState, unknown> = {
       try {
         reply = await doLogin(String(phoneNum ?? '').trim(), String(yzm ?? '').trim())
       } catch (err) {
-        console.error('store/modules/user.ts: user/login failed:', describe(err))
+        console.error('store/modules/user.ts: user/login failed:', failureText(err))
         return never()
       }
       if (!isSuccess(reply.resultCode)) {
@@ -191,7 +197,7 @@ export const user: Module<UserState, unknown> = {
       try {
         reply = await updateUserInfo(record)
       } catch (err) {
-        console.error('store/modules/user.ts: user/updateInfo failed:', describe(err))
+        console.error('store/modules/user.ts: user/updateInfo failed:', failureText(err))
         return never()
       }
       if (!isSuccess(reply.resultCode)) {
