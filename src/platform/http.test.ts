@@ -55,14 +55,17 @@ describe('request', () => {
       body: '{"phone":"138 00","code":"12"}',
       contentType: 'application/json',
     },
-  ])('$name', async ({ header, body, contentType }) => {
-    await request({ url: 'https://s/x', method: 'POST', header, data: { phone: '138 00', code: '12' } })
-      .result
-    expect(sent[0].init.method).toBe('POST')
-    expect(sent[0].init.body).toBe(body)
-    const headers = sent[0].init.headers as Record<string, string>
-    expect(Object.entries(headers).find(([k]) => k.toLowerCase() === 'content-type')?.[1]).toBe(contentType)
-  })
+  ] as Array<{ name: string; header: Record<string, string>; body: string; contentType: string }>)(
+    '$name',
+    async ({ header, body, contentType }) => {
+      await request({ url: 'https://s/x', method: 'POST', header, data: { phone: '138 00', code: '12' } })
+        .result
+      expect(sent[0].init.method).toBe('POST')
+      expect(sent[0].init.body).toBe(body)
+      const headers = sent[0].init.headers as Record<string, string>
+      expect(Object.entries(headers).find(([k]) => k.toLowerCase() === 'content-type')?.[1]).toBe(contentType)
+    },
+  )
 
   it.each([
     ['https://s/x', 'https://s/x?a=1&b=%E4%B8%AD'],

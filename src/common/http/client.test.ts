@@ -8,7 +8,13 @@ import {
   showToast,
   toastLog,
 } from '@/platform/feedback.testing'
-import { createRequestClient, RequestStoppedError, type ClientReply, type RequestClient } from './client'
+import {
+  createRequestClient,
+  RequestStoppedError,
+  type ClientReply,
+  type ErrorHook,
+  type RequestClient,
+} from './client'
 
 interface SentTask {
   kind: 'request' | 'upload' | 'download'
@@ -61,10 +67,12 @@ vi.mock('@/platform/http', async (importOriginal) => {
 
 const BASE = 'https://srv.example/velmora'
 let client: RequestClient
-let onerror: ReturnType<typeof vi.fn>
+let onerror: ReturnType<typeof vi.fn<ErrorHook>>
 
 /** Lets the chains and the platform's reports run. */
-const settle = () => vi.advanceTimersByTimeAsync(0)
+const settle = async (): Promise<void> => {
+  await vi.advanceTimersByTimeAsync(0)
+}
 
 /** The call's failure value, or a marker when it completed. */
 async function failureOf(task: Promise<unknown>): Promise<unknown> {
@@ -84,7 +92,7 @@ beforeEach(() => {
     timeout: 5000,
     header: { 'x-custom-header': 'x-custom-header' },
   })
-  onerror = vi.fn()
+  onerror = vi.fn<ErrorHook>()
   client.onerror = onerror
 })
 
