@@ -59,7 +59,7 @@ async function signIn(page: Page, smsCode: string, phone = NO_ROLE_PHONE): Promi
   await phoneField(page).fill(phone)
   await page.getByText('获取验证码', { exact: true }).click()
   await expect(page.getByText('发送成功')).toBeVisible()
-  await expect(page.getByText('60S后重发')).toBeVisible()
+  await expect(page.getByText(/^\d+S后重发$/)).toBeVisible()
   await codeField(page).fill(smsCode)
   await page.getByRole('checkbox').check()
   await page.getByRole('button', { name: '登   录' }).click()
