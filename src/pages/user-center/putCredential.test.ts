@@ -215,6 +215,21 @@ describe('putCredential upload', () => {
   })
 
   it.each([
+    ['a record without a result code', { status: 500, error: 'Internal Server Error' }],
+    ['no record at all', null],
+  ])('an answer that is %s tells the user and keeps the form', async (_, reply) => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    vi.mocked(directUpload).mockResolvedValueOnce(reply as never)
+    await fill({})
+    await submit()
+    expect(hideLoading).toHaveBeenCalled()
+    expect(vi.mocked(showToast).mock.calls.at(-1)?.[0]).toMatchObject({ title: UPLOAD_FAILED, icon: 'none' })
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(replacePage).not.toHaveBeenCalled()
+    expect(w.find('.photo').exists()).toBe(true)
+  })
+
+  it.each([
     ['no answer', new TypeError('Failed to fetch')],
     ['an answer that is no envelope', new SyntaxError('Unexpected token <')],
   ])('%s hides the indicator, tells the user and keeps the form', async (_, error) => {

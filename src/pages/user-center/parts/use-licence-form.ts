@@ -38,6 +38,12 @@ export function isBlank(value: string | undefined | null): boolean {
   return (value ?? '').trim() === ''
 }
 
+function isEnvelope(reply: unknown): reply is { resultCode: string | number; resultMsg?: unknown } {
+  if (typeof reply !== 'object' || reply === null) return false
+  const code = (reply as { resultCode?: unknown }).resultCode
+  return (typeof code === 'string' && code !== '') || typeof code === 'number'
+}
+
 /** The form of one licence; the page gives its checks, its fields and its exit. */
 export function useLicenceForm(spec: LicenceFormSpec) {
   const cards = ref('')
@@ -102,6 +108,13 @@ export function useLicenceForm(spec: LicenceFormSpec) {
         formData: spec.formData(form),
       })
       hideLoading()
+      // JSON that is no envelope (an error record of a proxy, say) tells nothing: say so, keep the form.
+      if (!isEnvelope(reply)) {
+        sending = false
+        console.error('licence form: the upload reply is no envelope')
+        showToast({ title: UPLOAD_FAILED, icon: 'none', duration: 1500 })
+        return
+      }
       if (Number(reply.resultCode) === 0) {
         showToast({ title: '提交成功！', icon: 'success', duration: 1000 })
         setTimeout(spec.leave, EXIT_DELAY)
