@@ -27,5 +27,6 @@ try {
   process.on('SIGTERM', stop)
 } catch (err) {
   console.error(String(err instanceof Error ? err.message : err))
+  if (!isLoopbackHost(host)) console.error('Set MOCK_ALLOW_NON_LOOPBACK=1 to listen there anyway.')
   process.exit(1)
 }
