@@ -244,6 +244,21 @@ describe('usePagedList, by the page count (pages)', () => {
     expect(onFailure).toHaveBeenCalledWith(expect.any(Error), 'pullDown')
   })
 
+  it('a failed next page is asked for again by the next bottom event', async () => {
+    const { list, op } = setup({ shape: 'page', discipline: 'pages' })
+    await fire('show')
+    op.calls[0].resolve(pageResult(1, 25))
+    await settle()
+    await fire('bottom')
+    op.calls[1].reject(new Error('timeout'))
+    await settle()
+    await fire('bottom')
+    op.calls[2].resolve(pageResult(2, 25))
+    await settle()
+    expect(op.pages()).toEqual([1, 2, 2])
+    expect(shownIds(list)).toEqual(ids(1, 20).map((r) => r.id))
+  })
+
   it('a reply with another resultCode changes nothing', async () => {
     const { list, op } = setup({ shape: 'page', discipline: 'pages' })
     await fire('show')

@@ -50,7 +50,16 @@ function defaultEnd(discipline: PagedListOptions<unknown>['discipline'], kind: L
   return false
 }
 
+/** A list home's view model: its `list` is always there. */
+export type RoleListHome<Row = Record<string, unknown>> = RoleHome<Row> & {
+  list: UnwrapNestedRefs<PagedList<Row>>
+}
+
 /** Builds a role home's view model and registers its page events; call it in the home page's setup. */
+export function useRoleHome<Row = Record<string, unknown>>(
+  options: RoleHomeOptions<Row> & { list: PagedListOptions<Row> },
+): RoleListHome<Row>
+export function useRoleHome<Row = Record<string, unknown>>(options: RoleHomeOptions<Row>): RoleHome<Row>
 export function useRoleHome<Row = Record<string, unknown>>(options: RoleHomeOptions<Row>): RoleHome<Row> {
   const store = useAppStore()
   const username = ref('')
