@@ -152,6 +152,25 @@ describe('cat-signature', () => {
     ])
   })
 
+  it('a stroke cut short by a cancelled touch is not joined to the next one', async () => {
+    const wrapper = await openPad()
+    rec.reset()
+    const canvas = wrapper.find('canvas')
+    await canvas.trigger('touchstart', at(10, 10))
+    await canvas.trigger('touchmove', at(20, 20))
+    await canvas.trigger('touchcancel', { touches: [] })
+    await stroke(wrapper, [
+      [100, 100],
+      [110, 110],
+    ])
+    expect(segments()).toEqual([
+      ['moveTo', 10, 10],
+      ['lineTo', 20, 20],
+      ['moveTo', 100, 100],
+      ['lineTo', 110, 110],
+    ])
+  })
+
   it('a single tap draws nothing but counts as signed, so save exports the blank pad', async () => {
     const wrapper = await openPad()
     rec.reset()

@@ -144,6 +144,18 @@ describe('uniPopupDialog', () => {
       expect(items[0].checked).toBe(false)
     })
 
+    it('a new items list from the host starts ticked as its items say', async () => {
+      const { dialog, setProps } = await mountDialog({
+        mode: 'textarea',
+        isChecked: true,
+        itemsData: reasons,
+      })
+      await dialog.findAll('.van-checkbox')[0].trigger('click')
+      await setProps({ itemsData: reasons.map((r) => ({ ...r, checked: r.value === '2' })) })
+      const ticks = dialog.findAll('.van-checkbox').map((b) => b.attributes('aria-checked'))
+      expect(ticks).toEqual(['false', 'false', 'true'])
+    })
+
     it('no checklist is drawn unless isChecked is set', async () => {
       const { dialog } = await mountDialog({ mode: 'textarea', itemsData: reasons })
       expect(dialog.find('.van-checkbox').exists()).toBe(false)
