@@ -95,3 +95,37 @@ for (const [what, address] of [
     await expect(page.locator('#splash')).toHaveCount(0)
   })
 }
+
+/** A finger dragging the page down from near the top, as a real touch screen reports it. */
+async function pullDown(page: Page): Promise<() => Promise<void>> {
+  const cdp = await page.context().newCDPSession(page)
+  const at = (y: number) => [{ x: 180, y }]
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(200) })
+  for (let y = 215; y <= 440; y += 15)
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(y) })
+  return async () => void (await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] }))
+}
+
+test('a pull-down refreshes on a route with the flag and ends when the page ends it', async ({ page }) => {
+  // Keep the landing page on screen: with no server answer it forwards nowhere.
+  await page.route('**/velmora/api/**', (r) => r.abort())
+  await page.goto('/#/pages/default/default')
+  const head = frame(page, 'pages/default/default').locator('.van-pull-refresh__head')
+  await expect(head).toBeAttached()
+  const release = await pullDown(page)
+  await expect(head).toHaveText('释放即可刷新...')
+  await release()
+  await expect(head).toHaveText('')
+})
+
+test('a pull-down does nothing on a route whose flag is off', async ({ page }) => {
+  await page.goto(`/#/${ABOUT}`)
+  const about = frame(page, ABOUT)
+  await expect(about.getByText('V1.2.6')).toBeVisible()
+  const before = await about.locator('.about__name').boundingBox()
+  await (
+    await pullDown(page)
+  )()
+  await expect(about.locator('.van-pull-refresh')).toHaveCount(0)
+  expect(await about.locator('.about__name').boundingBox()).toEqual(before)
+})

@@ -254,9 +254,15 @@ export function createPageRuntime(options: PageRuntimeOptions) {
   function startPullDownRefresh(rec = top()): boolean {
     if (!rec || !rec.entry.pullDownRefresh || rec.refreshing.value) return false
     rec.refreshing.value = true
+    refreshRequested(rec)
+    return true
+  }
+
+  /** The indicator is showing: let the page reload, or let it go by itself where no page listens. */
+  function refreshRequested(rec: PageRecord): void {
+    if (!rec.entry.pullDownRefresh) return
     if (rec.hooks.pullDown.length) fire(rec, 'pullDown')
     else setTimeout(() => (rec.refreshing.value = false), idleRefreshMs)
-    return true
   }
 
   function endPullDownRefresh(rec = top()): void {
@@ -278,7 +284,11 @@ export function createPageRuntime(options: PageRuntimeOptions) {
     start,
     pageMounted,
     startPullDownRefresh,
+    refreshRequested,
     endPullDownRefresh,
+    setRefreshing: (rec: PageRecord, on: boolean) => {
+      rec.refreshing.value = on
+    },
     reachBottom: (rec: PageRecord) => fire(rec, 'reachBottom'),
     setExposed: (rec: PageRecord, exposed: object) => {
       if (!rec.closed) rec.exposed = exposed as Record<string, unknown>
