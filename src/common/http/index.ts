@@ -16,6 +16,8 @@ import type { DataReplyEnvelope, ReplyEnvelope } from './types'
 
 export type { DataReplyEnvelope, ReplyEnvelope } from './types'
 export type { FileOptions, RequestTask } from './client'
+/** What a call fails with when its envelope said "1" (the toast has told the user). */
+export { RequestStoppedError } from './client'
 
 /* eslint-disable @typescript-eslint/no-explicit-any -- callers name the payload; an unnamed one stays open */
 
