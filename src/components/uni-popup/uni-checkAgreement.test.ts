@@ -113,8 +113,7 @@ describe('checkAgreement', () => {
 
   it('关闭 closes the popup; a tap on the mask does not', async () => {
     const { wrapper, popup } = await mountAgreement(order)
-    ;(document.querySelector('.van-overlay') as HTMLElement).click()
-    await nextTick()
+    await wrapper.find('.van-overlay').trigger('click')
     expect(popup.showing).toBe(true)
     await wrapper.find('.uni-agreement__close').trigger('click')
     expect(popup.showing).toBe(false)

@@ -1,10 +1,15 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
 import { defineComponent, h, nextTick, reactive, ref } from 'vue'
-import { mount } from '@vue/test-utils'
+import { mount, type VueWrapper } from '@vue/test-utils'
 import UniPopup from './uni-popup.vue'
 import UniPopupDialog from './uni-popup-dialog.vue'
 
 type DialogProps = Record<string, unknown>
+
+const mounted: VueWrapper[] = []
+afterEach(() => {
+  while (mounted.length) mounted.pop()!.unmount()
+})
 
 /** Mounts a dialog inside an opened container, as a host page does. */
 async function mountDialog(initial: DialogProps = {}) {
@@ -15,7 +20,8 @@ async function mountDialog(initial: DialogProps = {}) {
       return () => h(UniPopup, { ref: popup, type: 'dialog' }, () => h(UniPopupDialog, { ...props }))
     },
   })
-  const wrapper = mount(Host, { attachTo: document.body, global: { stubs: { teleport: true } } })
+  const wrapper = mount(Host, { attachTo: document.body })
+  mounted.push(wrapper)
   popup.value!.open()
   await nextTick()
   const dialog = wrapper.findComponent(UniPopupDialog)
@@ -196,10 +202,8 @@ describe('uniPopupDialog', () => {
   })
 
   it('a tap on the mask never closes the dialog', async () => {
-    const { popup } = await mountDialog()
-    const overlay = document.querySelector('.van-overlay') as HTMLElement
-    overlay.click()
-    await nextTick()
+    const { popup, wrapper } = await mountDialog()
+    await wrapper.find('.van-overlay').trigger('click')
     expect(popup.showing).toBe(true)
   })
 

@@ -1,6 +1,6 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
 import { defineComponent, h, inject, nextTick } from 'vue'
-import { mount } from '@vue/test-utils'
+import { mount, type VueWrapper } from '@vue/test-utils'
 import UniPopup from './uni-popup.vue'
 import { POPUP_KEY } from './popup-context'
 
@@ -12,13 +12,19 @@ const Probe = defineComponent({
   render: () => h('div', { class: 'probe' }, 'content'),
 })
 
+const mounted: VueWrapper[] = []
+afterEach(() => {
+  while (mounted.length) mounted.pop()!.unmount()
+})
+
 function mountPopup(props: Record<string, unknown> = {}) {
-  return mount(UniPopup, {
+  const wrapper = mount(UniPopup, {
     props,
     slots: { default: () => h(Probe) },
     attachTo: document.body,
-    global: { stubs: { teleport: true } },
   })
+  mounted.push(wrapper)
+  return wrapper
 }
 
 describe('uniPopup', () => {
@@ -30,6 +36,14 @@ describe('uniPopup', () => {
     expect(wrapper.find('.probe').isVisible()).toBe(true)
     wrapper.vm.close()
     expect(wrapper.emitted('change')).toEqual([[{ show: true }], [{ show: false }]])
+  })
+
+  it('renders inside its host rather than at the end of the document', async () => {
+    const wrapper = mountPopup()
+    wrapper.vm.open()
+    await nextTick()
+    expect(wrapper.element.parentElement?.querySelector('.probe')).not.toBeNull()
+    expect(wrapper.find('.probe').exists()).toBe(true)
   })
 
   it('gives itself to its content, which can close it', async () => {
@@ -49,10 +63,8 @@ describe('uniPopup', () => {
     wrapper.vm.open()
     await nextTick()
     wrapper.findComponent(Probe).vm.popup!.mkclick = flag
-    ;(document.querySelector('.van-overlay') as HTMLElement).click()
-    await nextTick()
+    await wrapper.find('.van-overlay').trigger('click')
     expect(wrapper.vm.showing).toBe(staysOpen)
     expect(wrapper.emitted('maskClick')).toHaveLength(1)
-    wrapper.unmount()
   })
 })
