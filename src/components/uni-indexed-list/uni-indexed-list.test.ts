@@ -192,6 +192,15 @@ describe('uni-indexed-list', () => {
       })
     })
 
+    it('a double tap on 确定 hands the row over once', async () => {
+      const wrapper = await mountList({ options: drivers, showSelect: true })
+      await wrapper.findAll('.uni-indexed-list__item')[0].trigger('click')
+      await wrapper.find('.uni-dialog-ok').trigger('click')
+      await wrapper.find('.uni-dialog-ok').trigger('click')
+      expect(wrapper.emitted('click')).toHaveLength(1)
+      expect(lastPick(wrapper).item.checked).toBe(true)
+    })
+
     it('a new options list drops all ticks', async () => {
       const wrapper = await mountList({ options: drivers, showSelect: true })
       await confirmRow(wrapper, 0)
@@ -306,6 +315,14 @@ describe('uni-indexed-list-dy', () => {
       [{ item: { guideId: 21, index: 0 } }],
       [{ item: { guideId: 11, index: 0 } }],
     ])
+  })
+
+  it('a double tap on 确定 hands the guide over once', async () => {
+    const wrapper = await mountList({ options: guides, showSelect: true }, UniIndexedListDy)
+    await wrapper.findAll('.uni-indexed-list__item')[1].trigger('click')
+    await wrapper.find('.uni-dialog-ok').trigger('click')
+    await wrapper.find('.uni-dialog-ok').trigger('click')
+    expect(wrapper.emitted('click')).toEqual([[{ item: { guideId: 12, index: 1 } }]])
   })
 
   it('turns no tick over', async () => {

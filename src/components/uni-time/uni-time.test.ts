@@ -120,6 +120,15 @@ describe('uniTime', () => {
     expect(list).toHaveLength(5)
   })
 
+  it('a double tap on 确定 deletes one via point only', async () => {
+    const w = mountTime({ list: trip(), mode: 'edit' })
+    await w.findAll('.uni-time__del')[0].trigger('click')
+    await w.find('.uni-dialog-ok').trigger('click')
+    await w.find('.uni-dialog-ok').trigger('click')
+    expect(w.emitted('changeStation')).toHaveLength(1)
+    expect(places(w)).toEqual(['杭州东站', '灵隐寺', '千岛湖', '黄山'])
+  })
+
   it('asks 是否删除此项？ and a cancel changes nothing', async () => {
     const w = mountTime({ list: trip(), mode: 'edit' })
     await w.findAll('.uni-time__del')[0].trigger('click')
