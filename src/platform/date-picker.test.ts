@@ -39,8 +39,6 @@ describe('pickDate', () => {
     const result = pickDate({ ...bounds, value: '2031-07-09' })
     await flushPromises()
     click('.van-picker__confirm')
-    await flushPromises()
-    document.querySelector('.van-popup')?.dispatchEvent(new Event('transitionend'))
     await expect(result).resolves.toBe('2031-07-09')
   })
 
@@ -48,8 +46,6 @@ describe('pickDate', () => {
     const result = pickDate(bounds)
     await flushPromises()
     click('.van-picker__cancel')
-    await flushPromises()
-    document.querySelector('.van-popup')?.dispatchEvent(new Event('transitionend'))
     await expect(result).resolves.toBeNull()
   })
 

@@ -65,7 +65,11 @@ export function pickDate(options: PickDateOptions): Promise<string | null> {
     document.body.appendChild(host)
     const show = ref(true)
     const value = ref<string[]>(first)
-    let result: string | null = null
+    // Answer at the user's tap; the popup is taken down once its closing transition has run.
+    const answer = (value: string | null) => {
+      resolve(value)
+      show.value = false
+    }
     const app = createApp({
       render: () =>
         h(
@@ -79,9 +83,9 @@ export function pickDate(options: PickDateOptions): Promise<string | null> {
               show.value = v
             },
             onClosed: () => {
+              resolve(null)
               app.unmount()
               host.remove()
-              resolve(result)
             },
           },
           () =>
@@ -95,12 +99,9 @@ export function pickDate(options: PickDateOptions): Promise<string | null> {
               maxDate: max,
               onConfirm: ({ selectedValues }: { selectedValues: string[] }) => {
                 const picked = parseDateText(selectedValues.join('-'))
-                result = picked ? formatDateText(picked) : null
-                show.value = false
+                answer(picked ? formatDateText(picked) : null)
               },
-              onCancel: () => {
-                show.value = false
-              },
+              onCancel: () => answer(null),
             }),
         ),
     })
