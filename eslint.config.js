@@ -10,6 +10,8 @@ export default defineConfigWithVueTs(
     rules: {
       // Page and component names follow the route table ("index", "detail", "popup").
       'vue/multi-word-component-names': 'off',
+      // Shared components keep the names the pages register them by ("uniPopupDialog", "cat-signature").
+      'vue/component-definition-name-casing': 'off',
       'vue/no-v-html': 'error',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
