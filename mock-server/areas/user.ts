@@ -132,10 +132,7 @@ export default defineArea({
       '/api/user/indexInfoForJiCha',
       homeList(['稽查员'], (l) => l.jiCha),
     )
-    router.post(
-      '/api/user/indexInfoForDriver',
-      homeList(['司机', '汽车租赁送车员'], (l) => l.driver),
-    )
+    // "/api/user/indexInfoForDriver" is served by the plansch area, from its driver teams.
     router.post(
       '/api/user/indexInfoForDjYcy',
       homeList(['代驾验车员'], (l) => l.djYcy),

@@ -2,11 +2,23 @@
 
 import type { Id } from './common'
 
+/**
+ * A step code of a record's workflow: the plan schedule's steps in the server's order (WP to SCLAJ), the
+ * charter order's return self-check (SCZJ), and the riders' pick-up and drop-off of the driver's orders.
+ */
+export type FlowKey =
+  'WP' | 'JC' | 'CCAJ' | 'CLAJ' | 'BDJC' | 'BB' | 'CJ' | 'XC' | 'SCAJ' | 'SCLAJ' | 'SCZJ' | 'JK' | 'SD'
+
+/** Status of a step in a schedule's history: "1" not started, "2" in progress, "3" passed, "0" failed, "4" failed (return check). */
+export type StepStatus = '0' | '1' | '2' | '3' | '4'
+
 /** A plan schedule (reply key `planSch`). */
 export interface PlanSchedule {
+  planSchId?: Id
   driverId?: Id
   busId?: Id
-  firstDriverId?: Id
+  /** A first driver of the schedule; '' when there is none, and only then may the holder act. */
+  firstDriverId?: Id | null
   driverName?: string
   busLicense?: string
   schCode?: string
@@ -23,16 +35,17 @@ export interface PlanSchedule {
 
 /** The step of a record's workflow that is now due (reply key `currentOpera`). */
 export interface WorkflowStep {
-  flowKey: string
+  /** A `FlowKey`; '' when no step is due (a closed, halted or finished record). */
+  flowKey: FlowKey | '' | (string & {})
   stateMsg: string
 }
 
 /** One element of `schFlowHistoryList`. */
 export interface StepHistoryEntry {
   id: Id
-  flowKey: string
+  flowKey: FlowKey | '' | (string & {})
   flowName: string
-  status: string
+  status: StepStatus | (string & {})
 }
 
 /** A row of the driver team's schedule list. */
@@ -43,7 +56,8 @@ export interface PlanScheduleSummary {
   lineName?: string
   departDate?: string
   driverId?: Id
-  schStatus?: string
+  /** "0" (or null) not started, "1" in progress, "2" trip ended; other values have no text. */
+  schStatus?: string | null
 }
 
 /**
