@@ -288,3 +288,17 @@ test('a user without a role files a certification, sees it waiting, withdraws it
   expect(await server.requests('/api/user/cancelApply')).toHaveLength(1)
   await expect.poll(async () => JSON.parse((await storage(page)).userInfo ?? '{}').userState).not.toBe('3')
 })
+
+test('a driver checked today sees the safety reminder with the read stamp', async ({ page, server }) => {
+  // The two-role demo driver was checked this morning.
+  await signIn(page, server.smsCode, '13800000019')
+  await page.goto('/#/pages/user-center/safeding')
+  const reminder = frame(page, 'pages/user-center/safeding')
+  await expect(reminder.locator('.vm-titlebar__title')).toHaveText('安全叮嘱')
+  await expect(reminder.getByText('本次出车安检前已阅读')).toBeVisible()
+  await expect(reminder.locator('.read-time')).toHaveText(/^\d{4}-\d{2}-\d{2} 07:45:00$/)
+  await expect(reminder.locator('.read-stamp')).toBeVisible()
+  await expect(reminder.getByText(/严禁酒后驾驶/)).toBeVisible()
+  const driverCalls = await server.requests('/api/user/queryDriver')
+  expect(driverCalls.map((r) => r.rawQuery)).toEqual(['driverId=205'])
+})
