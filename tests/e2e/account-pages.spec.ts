@@ -1,6 +1,7 @@
 // The account pages against the stand-in: a phone-number change and the sign-in with the new number,
 // a driving-licence update with a photo, a refused upload, and an administrator certification filed,
 // shown as waiting and withdrawn.
+import { randomBytes } from 'node:crypto'
 import { deflateSync } from 'node:zlib'
 import type { Locator, Page } from '@playwright/test'
 import { expect, test } from './fixtures'
@@ -44,6 +45,8 @@ async function signIn(page: Page, smsCode: string, phone: string): Promise<void>
 }
 
 // A photo of noise: big enough that the picker's canvas compression has something to do.
+const PHOTO = photoPng()
+
 function photoPng(width = 320, height = 200): Buffer {
   const crcTable = Array.from({ length: 256 }, (_, n) => {
     let c = n
@@ -63,12 +66,9 @@ function photoPng(width = 320, height = 200): Buffer {
     sum.writeUInt32BE(crc(body))
     return Buffer.concat([len, body, sum])
   }
-  const raw = Buffer.alloc((width * 3 + 1) * height)
-  let seed = 7
-  for (let i = 0; i < raw.length; i++) {
-    seed = (seed * 1103515245 + 12345) & 0x7fffffff
-    raw[i] = i % (width * 3 + 1) === 0 ? 0 : seed >> 16
-  }
+  // Random pixels do not deflate, so the PNG is far larger than a JPEG of it.
+  const raw = randomBytes((width * 3 + 1) * height)
+  for (let y = 0; y < height; y++) raw[y * (width * 3 + 1)] = 0
   const ihdr = Buffer.alloc(13)
   ihdr.writeUInt32BE(width, 0)
   ihdr.writeUInt32BE(height, 4)
@@ -111,7 +111,7 @@ async function fillDrivingLicenceForm(page: Page, form: Locator): Promise<string
   await form.getByText('+ 添加证件').click()
   const fileChooser = await chooser
   expect(fileChooser.isMultiple()).toBe(false)
-  await fileChooser.setFiles({ name: 'licence.png', mimeType: 'image/png', buffer: photoPng() })
+  await fileChooser.setFiles({ name: 'licence.png', mimeType: 'image/png', buffer: PHOTO })
   await expect(form.locator('img.photo')).toBeVisible()
   return date
 }
@@ -195,8 +195,10 @@ test('a driver updates the driving licence with a photo; the server receives eve
   ])
   expect(body.files).toHaveLength(1)
   expect(body.files[0]).toMatchObject({ field: 'driveingLicencePicFile' })
-  expect(body.files[0].contentType).toMatch(/^image\//)
+  // Picked in the compressed size: re-encoded as a JPEG on a canvas, smaller than the photo chosen.
+  expect(body.files[0].contentType).toBe('image/jpeg')
   expect(body.files[0].size).toBeGreaterThan(0)
+  expect(body.files[0].size).toBeLessThan(PHOTO.length)
 
   // The profile now carries the stored photo, which the server delivers.
   const info = (await (
