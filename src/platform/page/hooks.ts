@@ -1,6 +1,6 @@
 import { getCurrentInstance, inject, onUnmounted } from 'vue'
 import { PAGE_CONTEXT, type HookKind, type PageHooks, type PageRecord } from './record'
-import { activeRuntime } from './runtime'
+import { activeRuntime, firingRecord } from './runtime'
 import type { PageQuery } from './types'
 
 /** The page whose component tree is being set up, if any. */
@@ -37,20 +37,20 @@ export const onReachBottom = (fn: () => unknown): void => register('reachBottom'
 /** A tap on the title bar's button (on routes that have one). */
 export const onTitleButtonTap = (fn: () => unknown): void => register('titleButton', fn)
 
+/** The calling page: the one being set up, else the one whose handler is running, else the top one. */
 function targetRecord(): PageRecord | undefined {
-  return currentRecord() ?? activeRuntime()?.top()
+  return currentRecord() ?? firingRecord() ?? activeRuntime()?.top()
 }
 
-/** Replaces the title of the calling page (outside a setup: of the page on top). */
+/** Replaces the title of the calling page (from a later callback: of the page on top). */
 export function setPageTitle(title: string): void {
   const rec = targetRecord()
   if (rec) rec.title.value = title
 }
 
-/** Ends the pull-down refresh indicator of the calling page (outside a setup: of the page on top). */
+/** Ends the pull-down refresh indicator of the calling page (from a later callback: of any page showing one). */
 export function endPullDownRefresh(): void {
-  const rec = targetRecord()
-  if (rec) activeRuntime()?.endPullDownRefresh(rec)
+  activeRuntime()?.endPullDownRefresh(currentRecord() ?? firingRecord() ?? undefined)
 }
 
 /** Starts the refresh as a pull-down would; does nothing on a route without pull-down refresh. */

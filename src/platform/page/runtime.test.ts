@@ -27,6 +27,7 @@ import {
 
 const log: string[] = []
 const behaviour = { keep: false, refresh: true }
+const setTitleOnLoad = { value: '' }
 
 const TestPage = defineComponent({
   setup(_, { expose }) {
@@ -35,6 +36,7 @@ const TestPage = defineComponent({
     const count = ref(0)
     const received = ref('')
     onPageLoad((q) => {
+      if (setTitleOnLoad.value) setPageTitle(setTitleOnLoad.value)
       received.value = JSON.stringify(q)
       log.push(`${tag} load`)
     })
@@ -117,6 +119,7 @@ const frames = () => wrapper.findAll('.vm-page')
 
 beforeEach(async () => {
   behaviour.keep = false
+  setTitleOnLoad.value = ''
   onExit.mockReset()
   await boot()
 })
@@ -300,6 +303,15 @@ describe('pull-down refresh', () => {
     expect(rec.refreshing.value).toBe(false)
   })
 
+  it('a refresh that ends after the user opened another page still ends its own indicator', async () => {
+    await openPage('with-refresh')
+    const refreshing = runtime.top()!
+    runtime.startPullDownRefresh()
+    await openPage('off')
+    endPullDownRefresh()
+    expect(refreshing.refreshing.value).toBe(false)
+  })
+
   it('ends the indicator by itself on a pull-down route without a handler, reloading nothing', async () => {
     vi.useFakeTimers()
     await openPage('no-handler')
@@ -343,6 +355,13 @@ describe('window frame', () => {
     await flushPromises()
     expect(frames()[1].find('.vm-titlebar__title').text()).toBe('新标题')
     expect(document.title).toBe('新标题')
+  })
+
+  it('a title set in a load handler belongs to the page being loaded', async () => {
+    setTitleOnLoad.value = 'From load'
+    await openPage('off')
+    expect(runtime.top()!.title.value).toBe('From load')
+    expect(openPages()[0]).not.toBe(runtime.top())
   })
 
   it('shows the default window title on the default window route', async () => {

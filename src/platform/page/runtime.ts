@@ -90,7 +90,13 @@ export function createPageRuntime(options: PageRuntimeOptions) {
   }
 
   function fire(rec: PageRecord, kind: HookKind, ...args: unknown[]): void {
-    for (const fn of [...rec.hooks[kind]]) call(fn as (...a: never[]) => unknown, ...args)
+    const outer = firing
+    firing = rec
+    try {
+      for (const fn of [...rec.hooks[kind]]) call(fn as (...a: never[]) => unknown, ...args)
+    } finally {
+      firing = outer
+    }
   }
 
   async function load(route: string): Promise<Component | null> {
@@ -265,8 +271,9 @@ export function createPageRuntime(options: PageRuntimeOptions) {
     else setTimeout(() => (rec.refreshing.value = false), idleRefreshMs)
   }
 
-  function endPullDownRefresh(rec = top()): void {
-    if (rec) rec.refreshing.value = false
+  /** Ends the indicator of `rec`; without one, of every page (a reply may come back after the user moved on). */
+  function endPullDownRefresh(rec?: PageRecord): void {
+    for (const page of rec ? [rec] : stack) page.refreshing.value = false
   }
 
   const runtime = {
@@ -306,6 +313,12 @@ export function createPageRuntime(options: PageRuntimeOptions) {
 }
 
 let active: PageRuntime | null = null
+let firing: PageRecord | null = null
+
+/** The page whose event handlers are running right now, if any. */
+export function firingRecord(): PageRecord | null {
+  return firing
+}
 
 /** The runtime that page-facing calls go to. */
 export function activeRuntime(): PageRuntime | null {
