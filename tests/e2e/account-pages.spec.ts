@@ -304,3 +304,41 @@ test('a driver checked today sees the safety reminder with the read stamp', asyn
   const driverCalls = await server.requests('/api/user/queryDriver')
   expect(driverCalls.map((r) => r.rawQuery)).toEqual(['driverId=205'])
 })
+
+test('a driver updates the work licence and returns past the licence page', async ({ page, server }) => {
+  await signIn(page, server.smsCode, DRIVER_PHONE)
+  await page.goto('/#/pages/user-center/occupation')
+  const licence = frame(page, 'pages/user-center/occupation')
+  await expect(licence.getByText('从业资格证号')).toBeVisible()
+  await licence.locator('.vm-titlebar__button').click()
+
+  const form = frame(page, 'pages/user-center/putCredential2')
+  await expect(form.locator('.vm-titlebar__title')).toHaveText('从业资格证')
+  await expect(form.getByText('更换从业资格证成功后，将同步至管理中心')).toBeVisible()
+  await form.getByRole('button', { name: '提   交' }).click()
+  await expect(page.getByText('从业资格证号，从业资格证有效期和从业资格证图片不能为空')).toBeVisible()
+
+  await form.getByPlaceholder('请输入从业资格证号').fill('CY-新证 #001')
+  await form.getByText('请选择证件有效期').click()
+  await page.locator('.van-picker__confirm').click()
+  await expect(form.locator('.date-label')).toHaveText(/^\d{4}-\d{2}-\d{2}$/)
+  const date = (await form.locator('.date-label').textContent())?.trim()
+  const chooser = page.waitForEvent('filechooser')
+  await form.getByText('+ 添加证件').click()
+  await (await chooser).setFiles({ name: 'work.png', mimeType: 'image/png', buffer: PHOTO })
+  await expect(form.locator('img.photo')).toBeVisible()
+  await expect(page.getByText('从业资格证号，从业资格证有效期和从业资格证图片不能为空')).toBeHidden()
+  await form.getByRole('button', { name: '提   交' }).click()
+  await expect(page.getByText('提交成功！')).toBeVisible()
+
+  // Two pages back; the licence page was the bottom of the stack, so it is where the form returns.
+  await expect(licence).toBeVisible()
+  await expect(page.locator('.vm-page')).toHaveCount(1)
+  const [upload] = await server.requests('/api/user/updateWorkLicenseInfo')
+  const body = upload.body as { fields: Array<[string, string]>; files: Array<{ field: string }> }
+  expect(body.fields).toEqual([
+    ['workLicenseOverTime', date],
+    ['workLicense', 'CY-新证 #001'],
+  ])
+  expect(body.files.map((f) => f.field)).toEqual(['workLicensePicFile'])
+})
