@@ -1,0 +1,170 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import type { DutyTask } from '@/api/types/user'
+
+const page = vi.hoisted(() => ({
+  load: [] as Array<(q: Record<string, string>) => unknown>,
+  show: [] as Array<() => unknown>,
+  pullDown: [] as Array<() => unknown>,
+  bottom: [] as Array<() => unknown>,
+  openPage: vi.fn(async () => true),
+  endPullDownRefresh: vi.fn(),
+}))
+vi.mock('@/platform/page', () => ({
+  onPageLoad: (fn: (q: Record<string, string>) => unknown) => page.load.push(fn),
+  onPageShow: (fn: () => unknown) => page.show.push(fn),
+  onPullDownRefresh: (fn: () => unknown) => page.pullDown.push(fn),
+  onReachBottom: (fn: () => unknown) => page.bottom.push(fn),
+  endPullDownRefresh: page.endPullDownRefresh,
+  openPage: page.openPage,
+  replacePage: vi.fn(async () => true),
+  relaunch: vi.fn(async () => true),
+}))
+vi.mock('@/platform/feedback', () => ({ showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
+vi.mock('@/api', () => ({ indexInfoDriver: vi.fn() }))
+
+import index from './index.vue'
+import { indexInfoDriver } from '@/api'
+import { store } from '@/store'
+
+const reply = (list: Partial<DutyTask>[], total = list.length, pages = Math.ceil(total / 10)) =>
+  ({ resultCode: '0', resultMsg: '成功', resultPojo: { list, total, pages } }) as never
+
+const TASK: Partial<DutyTask> = {
+  id: 11,
+  type: '1',
+  name: '客运一班组',
+  startTime: '2026-12-28 07:00:00',
+  busLicense: '浙A·D1234',
+  unRead: 1,
+}
+
+let w: VueWrapper
+const fire = async (kind: 'show' | 'pullDown' | 'bottom') => {
+  page[kind].forEach((fn) => fn())
+  await flushPromises()
+}
+const cards = () => w.findAll('.task-card')
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout'] })
+  vi.setSystemTime(new Date(2026, 11, 28, 9, 0))
+  page.load.length = page.show.length = page.pullDown.length = page.bottom.length = 0
+  vi.clearAllMocks()
+  vi.spyOn(console, 'error').mockImplementation(() => {})
+  store.commit('user/SET_NAME', '双角色演示')
+  store.commit(
+    'user/SET_ROLES',
+    JSON.stringify([
+      { roleName: '安检员', roleId: 4, pagePath: '../safetier/index' },
+      { roleName: '司机', roleId: 2, pagePath: '../class-group/index' },
+    ]),
+  )
+  vi.mocked(indexInfoDriver).mockResolvedValue(reply([TASK]))
+  w = mount(index)
+})
+afterEach(() => {
+  w.unmount()
+  vi.useRealTimers()
+})
+
+describe('duty driver home', () => {
+  it.each([
+    [{ type: '1', id: 11 }, '/pages/class-group/classes?id=11'],
+    [{ type: 1, id: 12 }, '/pages/class-group/classes?id=12'],
+    [{ type: '2', id: 4001 }, '/pages/inspector/drive-detail?orderId=4001'],
+    [{ type: '3', id: 5001 }, '/pages/charter/index?id=5001'],
+    [{ type: '4', id: 6001 }, '/pages/class-group/customized?id=6001'],
+    [{ type: '5', id: 7001 }, '/pages/class-group/slkd?id=7001'],
+    [{ type: '6', id: 8001, name: '送车服务' }, '/pages/zuche/songche?id=8001'],
+    [{ type: 6, id: 8002, name: '收车服务' }, '/pages/zuche/shouche?id=8002'],
+  ])('a task %j opens %s and empties the list', async (task, url) => {
+    vi.mocked(indexInfoDriver).mockResolvedValue(reply([{ ...TASK, ...task }]))
+    await fire('show')
+    await cards()[0].trigger('click')
+    expect(page.openPage).toHaveBeenCalledExactlyOnceWith(url)
+    expect(cards()).toHaveLength(0)
+  })
+
+  it.each([[{ type: '6', name: '其他服务' }], [{ type: '7' }], [{ type: '' }]])(
+    'a task %j opens nothing, but the tap still empties the list',
+    async (task) => {
+      vi.mocked(indexInfoDriver).mockResolvedValue(reply([{ ...TASK, ...task }]))
+      await fire('show')
+      await cards()[0].trigger('click')
+      expect(page.openPage).not.toHaveBeenCalled()
+      expect(cards()).toHaveLength(0)
+      await fire('pullDown')
+      expect(cards()).toHaveLength(1)
+    },
+  )
+
+  it('a team task card shows the date of its working time, its kind and the new mark', async () => {
+    await fire('show')
+    const card = cards()[0]
+    expect(card.get('.task-title').text()).toBe('客运班组任务')
+    expect(card.findAll('.task-row').map((r) => r.text())).toEqual([
+      '班组时间2026-12-28',
+      '班组名称客运一班组',
+      '车牌号浙A·D1234',
+    ])
+    expect(card.find('.task-new').exists()).toBe(true)
+    expect(card.find('.task-dot').exists()).toBe(true)
+  })
+
+  it.each([
+    [
+      { type: '3', startTime: 'a', endTime: 'b', riderNum: 9 },
+      ['包车时段a - b', '车牌号浙A·D1234', '上车地点', '乘车人数9 人'],
+    ],
+    [{ type: '6', name: '收车服务', endTime: 'e' }, ['任务类型收车服务', '用车结束时间e', '车牌号浙A·D1234']],
+    [{ type: '1', startTime: undefined }, ['班组时间', '班组名称客运一班组', '车牌号浙A·D1234']],
+  ])('the card of %j reads %j', async (task, rows) => {
+    vi.mocked(indexInfoDriver).mockResolvedValue(reply([{ ...TASK, startPlace: '', ...task }]))
+    await fire('show')
+    expect(
+      cards()[0]
+        .findAll('.task-row')
+        .map((r) => r.text()),
+    ).toEqual(rows)
+  })
+
+  it('a task that is not new carries no mark', async () => {
+    vi.mocked(indexInfoDriver).mockResolvedValue(reply([{ ...TASK, unRead: 0 }]))
+    await fire('show')
+    expect(cards()[0].find('.task-new').exists()).toBe(false)
+  })
+
+  it('an empty list shows the placeholder, and a pull-down ends normally', async () => {
+    vi.mocked(indexInfoDriver).mockResolvedValue(reply([], 0, 0))
+    await fire('show')
+    expect(w.text()).toContain('当前暂无派单')
+    await fire('pullDown')
+    expect(page.endPullDownRefresh).toHaveBeenCalled()
+  })
+
+  it('the picker stands at the driver role, and the reach-bottom is throttled', async () => {
+    const ten = Array.from({ length: 10 }, (_, i) => ({ ...TASK, id: i + 1 }))
+    vi.mocked(indexInfoDriver).mockResolvedValue(reply(ten, 25))
+    await fire('show')
+    await fire('bottom')
+    await fire('bottom')
+    expect(vi.mocked(indexInfoDriver).mock.calls).toEqual([
+      [1, 10],
+      [2, 10],
+    ])
+    await vi.advanceTimersByTimeAsync(1000)
+    await fire('bottom')
+    expect(vi.mocked(indexInfoDriver)).toHaveBeenLastCalledWith(3, 10)
+    expect(cards()).toHaveLength(30)
+    expect((w.vm as unknown as { home: { curIndex: number } }).home.curIndex).toBe(1)
+  })
+
+  it('a failed list request ends the session locally and stays', async () => {
+    vi.mocked(indexInfoDriver).mockRejectedValue(new Error('down'))
+    const dispatch = vi.spyOn(store, 'dispatch')
+    await fire('show')
+    expect(dispatch).toHaveBeenCalledWith('user/logout', {})
+    expect(page.openPage).not.toHaveBeenCalled()
+  })
+})
