@@ -129,3 +129,14 @@ test('a pull-down does nothing on a route whose flag is off', async ({ page }) =
   await expect(about.locator('.van-pull-refresh')).toHaveCount(0)
   expect(await about.locator('.about__name').boundingBox()).toEqual(before)
 })
+
+test('the back button on the sign-in page as the only page leaves the application', async ({
+  page,
+  baseURL,
+}) => {
+  await page.goto('about:blank')
+  await page.goto(`${baseURL}/`)
+  await expect(frame(page, 'pages/phone-login/login')).toBeVisible()
+  await page.goBack()
+  await expect(page).toHaveURL('about:blank')
+})
