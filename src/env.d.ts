@@ -5,6 +5,8 @@ interface ImportMetaEnv {
   readonly VITE_SERVER_BASE?: string
   /** Key of the map vendor's web service. */
   readonly VITE_MAP_KEY?: string
+  /** Address of the reverse-geocoding service (the map vendor's in production). Empty: the stand-in's, on the app's origin. */
+  readonly VITE_GEOCODE_URL?: string
 }
 
 interface ImportMeta {

@@ -1,12 +1,13 @@
 // Test double of the feedback module: the same slot rules in memory, with readers for tests.
 // Use it with `vi.mock('@/platform/feedback', () => import('@/platform/feedback.testing'))`.
-import type { FeedbackSlot, LoadingOptions, ModalOptions, ToastOptions } from './feedback'
+import type { FeedbackSlot, LoadingOptions, ModalChoice, ModalOptions, ToastOptions } from './feedback'
 
 export const DEFAULT_TOAST_DURATION = 1500
 
 let slot: FeedbackSlot = null
 let toastTimer: ReturnType<typeof setTimeout> | undefined
 let modalAnswer = true
+let modalChoice: ModalChoice = 'confirm'
 let keyboardHidden = 0
 
 /** Every toast shown since the last reset, oldest first. */
@@ -60,6 +61,16 @@ export async function showModal(opts: ModalOptions): Promise<boolean> {
   return modalAnswer
 }
 
+export async function showModalChoice(opts: ModalOptions): Promise<ModalChoice> {
+  modalLog.push({ ...opts })
+  return modalChoice
+}
+
+/** How the next modals asked through showModalChoice end. */
+export function setModalChoice(choice: ModalChoice): void {
+  modalChoice = choice
+}
+
 export function hideKeyboard(): void {
   keyboardHidden += 1
 }
@@ -91,5 +102,6 @@ export function resetFeedbackDouble(): void {
   loadingLog.length = 0
   modalLog.length = 0
   modalAnswer = true
+  modalChoice = 'confirm'
   keyboardHidden = 0
 }

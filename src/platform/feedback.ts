@@ -1,6 +1,13 @@
 // User feedback: the toast and the loading indicator share one slot on the screen, a modal confirm
 // dialog that answers with a boolean, and hiding the soft keyboard.
-import { closeToast, showConfirmDialog, showDialog, showLoadingToast, showToast as vantToast } from 'vant'
+import {
+  closeDialog,
+  closeToast,
+  showConfirmDialog,
+  showDialog,
+  showLoadingToast,
+  showToast as vantToast,
+} from 'vant'
 // The control styles by file: their style/index modules are not loadable outside the bundler.
 import 'vant/es/style/base.css'
 import 'vant/es/badge/index.css'
@@ -117,6 +124,43 @@ export async function showModal(opts: ModalOptions): Promise<boolean> {
   } catch {
     return false
   }
+}
+
+/** Which way a modal dialog ended: one of its two buttons, or closed without either (the back key). */
+export type ModalChoice = 'confirm' | 'cancel' | 'dismiss'
+
+/**
+ * Asks a question in a modal dialog and tells which button answered. Unlike showModal it keeps the
+ * cancel button apart from a dialog closed without an answer, for callers whose cancel button acts.
+ */
+export function showModalChoice(opts: ModalOptions): Promise<ModalChoice> {
+  return new Promise((resolve) => {
+    let settled = false
+    const finish = (choice: ModalChoice): void => {
+      if (settled) return
+      settled = true
+      window.removeEventListener('popstate', onBack)
+      resolve(choice)
+    }
+    // The dialog closes itself on a history step without calling back: answer for it.
+    const onBack = (): void => {
+      closeDialog()
+      finish('dismiss')
+    }
+    window.addEventListener('popstate', onBack)
+    showDialog({
+      title: opts.title ?? '',
+      message: opts.content ?? '',
+      confirmButtonText: opts.confirmText || '确定',
+      cancelButtonText: opts.cancelText || '取消',
+      showCancelButton: opts.showCancel !== false,
+      // Escape would answer as the cancel button; only a tap on a button answers.
+      keyboardEnabled: false,
+    }).then(
+      () => finish('confirm'),
+      (action: unknown) => finish(action === 'cancel' ? 'cancel' : 'dismiss'),
+    )
+  })
 }
 
 /** Closes the soft keyboard by taking the focus from the field that has it. */

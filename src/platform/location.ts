@@ -1,0 +1,235 @@
+// The phone's position and the map vendor's services: the current position (the browser gives WGS-84,
+// the vendor's maps and the server work in GCJ-02), reverse geocoding into address parts through the
+// vendor's web service, and a map link that a phone hands to its map application.
+import gcoord from 'gcoord'
+import { request } from './http'
+
+/** A point in degrees. */
+export interface GeoPoint {
+  latitude: number
+  longitude: number
+}
+
+/** An address as the map vendor's reverse geocoding gives it; a part the vendor does not know is ''. */
+export interface GeoAddress {
+  province: string
+  city: string
+  district: string
+  street: string
+  streetNum: string
+  poiName: string
+  /** The vendor's whole address text. */
+  formattedAddress: string
+}
+
+export interface LocationResult extends GeoPoint {
+  /** Metres, as the device reports it. */
+  accuracy: number
+  /** Present when reverse geocoding was asked for and the vendor named the place. */
+  address?: GeoAddress
+  /** The completion message: "getLocation:ok". */
+  errMsg: string
+}
+
+export type LocationFailure = 'denied' | 'unavailable' | 'timeout' | 'unsupported'
+
+/** The position could not be had; `errMsg` is the completion message ("getLocation:fail …"). */
+export class LocationError extends Error {
+  readonly errMsg: string
+  readonly reason: LocationFailure
+  constructor(reason: LocationFailure, detail: string) {
+    const errMsg = `getLocation:fail ${detail}`
+    super(errMsg)
+    this.name = 'LocationError'
+    this.errMsg = errMsg
+    this.reason = reason
+  }
+}
+
+/** The vendor's service answered no address for the point, or could not be reached. */
+export class GeocodeError extends Error {
+  constructor(message: string) {
+    super(message)
+    this.name = 'GeocodeError'
+  }
+}
+
+export interface GetLocationOptions {
+  /** The coordinate system of the answer; default 'wgs84', as the device gives it. */
+  type?: 'wgs84' | 'gcj02'
+  /** Also look the place up with the vendor (GCJ-02 only). */
+  geocode?: boolean
+  /** How long the device may take, in ms. */
+  timeout?: number
+}
+
+export interface OpenLocationOptions extends GeoPoint {
+  name?: string
+  address?: string
+}
+
+const POSITION_TIMEOUT = 15000
+const GEOCODE_TIMEOUT = 10000
+/** The vendor's map link: a phone with the map application installed opens the marker there. */
+export const MAP_LINK_BASE = 'https://uri.amap.com/marker'
+const LINK_SOURCE = 'velmora'
+
+/** Address and key of the reverse-geocoding service (settings VITE_GEOCODE_URL, VITE_MAP_KEY). */
+export function geocodeSettings(): { url: string; key: string } {
+  const configured = (import.meta.env.VITE_GEOCODE_URL ?? '').trim()
+  // Local runs and tests: the stand-in server answers in the vendor's form on the app's own origin.
+  const url = configured || `${globalThis.location?.origin ?? ''}/velmora/api/geocode/regeo`
+  return { url, key: (import.meta.env.VITE_MAP_KEY ?? '').trim() }
+}
+
+/** Converts a WGS-84 point to GCJ-02. */
+export function toGcj02(point: GeoPoint): GeoPoint {
+  const [longitude, latitude] = gcoord.transform(
+    [point.longitude, point.latitude],
+    gcoord.WGS84,
+    gcoord.GCJ02,
+  ) as [number, number]
+  return { latitude, longitude }
+}
+
+function isPoint(point: Partial<GeoPoint> | null | undefined): point is GeoPoint {
+  return (
+    !!point &&
+    typeof point.latitude === 'number' &&
+    typeof point.longitude === 'number' &&
+    Number.isFinite(point.latitude) &&
+    Number.isFinite(point.longitude) &&
+    Math.abs(point.latitude) <= 90 &&
+    Math.abs(point.longitude) <= 180
+  )
+}
+
+function devicePosition(timeout: number): Promise<GeolocationPosition> {
+  return new Promise((resolve, reject) => {
+    const geo = typeof navigator === 'undefined' ? undefined : navigator.geolocation
+    if (!geo) {
+      reject(new LocationError('unsupported', 'not supported'))
+      return
+    }
+    geo.getCurrentPosition(
+      resolve,
+      (error) => {
+        if (error.code === 1) reject(new LocationError('denied', 'auth deny'))
+        else if (error.code === 3) reject(new LocationError('timeout', 'timeout'))
+        else reject(new LocationError('unavailable', 'position unavailable'))
+      },
+      { enableHighAccuracy: true, timeout, maximumAge: 0 },
+    )
+  })
+}
+
+/** The current position; rejects with a LocationError when it is refused or cannot be had. */
+export async function getLocation(opts: GetLocationOptions = {}): Promise<LocationResult> {
+  const position = await devicePosition(opts.timeout ?? POSITION_TIMEOUT)
+  const wgs = { latitude: position.coords.latitude, longitude: position.coords.longitude }
+  const gcj = opts.type === 'gcj02'
+  const point = gcj ? toGcj02(wgs) : wgs
+  const result: LocationResult = { ...point, accuracy: position.coords.accuracy, errMsg: 'getLocation:ok' }
+  if (gcj && opts.geocode) {
+    // A position without an address is still a position: the caller decides what a missing address means.
+    try {
+      result.address = await reverseGeocode(point)
+    } catch (error) {
+      console.warn('location: reverse geocoding failed', error)
+    }
+  }
+  return result
+}
+
+/** The vendor leaves a part it does not know as an empty list, not an empty text. */
+function part(value: unknown): string {
+  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : ''
+}
+
+function firstName(list: unknown): string {
+  return Array.isArray(list) && list.length > 0 ? part((list[0] as { name?: unknown } | null)?.name) : ''
+}
+
+/** Reads the vendor's reverse-geocoding reply; undefined when it names no place. */
+export function parseGeocodeReply(body: unknown): GeoAddress | undefined {
+  const reply = body as {
+    status?: unknown
+    regeocode?: {
+      formatted_address?: unknown
+      addressComponent?: Record<string, unknown> & { streetNumber?: Record<string, unknown> }
+      pois?: unknown
+      aois?: unknown
+    }
+  } | null
+  if (!reply || String(reply.status) !== '1' || !reply.regeocode) return undefined
+  const component = reply.regeocode.addressComponent ?? {}
+  const address: GeoAddress = {
+    province: part(component.province),
+    city: part(component.city),
+    district: part(component.district),
+    street: part(component.streetNumber?.street),
+    streetNum: part(component.streetNumber?.number),
+    poiName: firstName(reply.regeocode.pois) || firstName(reply.regeocode.aois),
+    formattedAddress: part(reply.regeocode.formatted_address),
+  }
+  return Object.values(address).some((v) => v !== '') ? address : undefined
+}
+
+/** The address of a GCJ-02 point; rejects with a GeocodeError when the vendor names no place. */
+export async function reverseGeocode(point: GeoPoint): Promise<GeoAddress> {
+  if (!isPoint(point)) throw new GeocodeError('reverseGeocode: no valid point')
+  const { url, key } = geocodeSettings()
+  const data: Record<string, string> = {
+    location: `${point.longitude.toFixed(6)},${point.latitude.toFixed(6)}`,
+    extensions: 'all',
+    output: 'JSON',
+  }
+  if (key) data.key = key
+  let response
+  try {
+    // No session header: the vendor is not our server and must not see the user's token.
+    response = await request({ url, method: 'GET', data, timeout: GEOCODE_TIMEOUT }).result
+  } catch (error) {
+    throw new GeocodeError(`reverseGeocode: service not reached (${String(error)})`)
+  }
+  const address = response.statusCode === 200 ? parseGeocodeReply(response.data) : undefined
+  if (!address) throw new GeocodeError(`reverseGeocode: no address (HTTP ${response.statusCode})`)
+  return address
+}
+
+/** The address as one line: the vendor's text, else its parts joined. */
+export function addressText(address: GeoAddress): string {
+  return (
+    address.formattedAddress ||
+    [
+      address.province,
+      address.city,
+      address.district,
+      address.street,
+      address.streetNum,
+      address.poiName,
+    ].join('')
+  )
+}
+
+/** The map link of a GCJ-02 point with its name and address. */
+export function mapLink(opts: OpenLocationOptions): string {
+  const params = new URLSearchParams({
+    position: `${opts.longitude},${opts.latitude}`,
+    name: opts.name ?? '',
+    address: opts.address ?? '',
+    src: LINK_SOURCE,
+    coordinate: 'gaode',
+    callnative: '1',
+  })
+  return `${MAP_LINK_BASE}?${params.toString()}`
+}
+
+/** Opens a GCJ-02 point in the map application; false (nothing opens) when the point is not valid. */
+export function openLocation(opts: OpenLocationOptions): boolean {
+  if (!isPoint(opts)) return false
+  // A new window keeps the app's page stack; the phone hands the link to its map application. With
+  // "noopener" the browser returns no window, so whether the application came up cannot be known.
+  window.open(mapLink(opts), '_blank', 'noopener')
+  return true
+}
