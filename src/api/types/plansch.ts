@@ -104,9 +104,11 @@ export interface CharterOrder {
   getOn?: string
   jcStatus?: string | null
   wineStatus?: string
-  lng?: number | string
-  lat?: number | string
-  guideName?: string
+  /** The boarding point (GCJ-02); empty or null when the order has none. */
+  lng?: number | string | null
+  lat?: number | string | null
+  /** null while the order has no tour guide. */
+  guideName?: string | null
   guideHandPhone?: string
 }
 
