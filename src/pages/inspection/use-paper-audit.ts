@@ -1,0 +1,269 @@
+// The view model of the paper audit, shared by the plan-schedule and the charter-order page: the
+// record, then the driver's and the vehicle's papers with their photos, and the `CJ` verdict.
+import { computed, reactive, ref } from 'vue'
+import { doPlansch, operationBcOrder, queryBcOrderDetail, queryBus, queryDriver, queryPlanTasks } from '@/api'
+import type { BusRecord } from '@/api/types/user'
+import type { CharterOrder, PlanSchedule, WorkflowStep } from '@/api/types/plansch'
+import type { Driver } from '@/api/types/session'
+import type { ReplyEnvelope } from '@/common/http'
+import { storedFileUrl } from '@/common/http'
+import { showToast } from '@/platform/feedback'
+import { endPullDownRefresh, goBack, onPageLoad, onPageUnload, onPullDownRefresh } from '@/platform/page'
+import { previewImage } from '@/platform/photos'
+import { useAppStore } from '@/store'
+import { throttle } from '@/utils/throttle'
+import blankPicture from '@/static/images/sj_blank_ts.png'
+import drivingPicture from '@/static/images/jiashiz.png'
+import workPicture from '@/static/images/congye.png'
+import routeBoardPicture from '@/static/images/linep.png'
+import {
+  AUDIT_FLOW_KEY,
+  NO_REASON_TEXT,
+  auditParam,
+  auditReasons,
+  failureGroup,
+  type AuditKind,
+  type AuditReason,
+  type AuditVerdict,
+} from './audit'
+
+/** The audited record: a plan schedule or a charter order, as far as the audit reads either. */
+export type AuditRecord = Partial<PlanSchedule> & Partial<CharterOrder>
+
+/** Positions in `occPic`. */
+export const PIC = { transport: 0, vehicle: 1, driving: 2, work: 3, routeBoard: 4 } as const
+
+/** What the photos show until their record has come. */
+export const START_PICTURES: readonly string[] = [
+  '',
+  blankPicture,
+  drivingPicture,
+  workPicture,
+  routeBoardPicture,
+]
+
+/** The toast after a recorded result, and the wait before going back to the home. */
+export const DONE_TEXT = '提交成功！'
+export const BACK_DELAY_MS = 500
+
+/** The part of a popup container the page drives. */
+export interface PopupHandle {
+  open(): void
+  close(): void
+}
+
+const EMPTY_STEP: WorkflowStep = { flowKey: '', stateMsg: '' }
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return value !== null && typeof value === 'object' && !Array.isArray(value)
+}
+
+function succeeded(reply: ReplyEnvelope<unknown> | undefined): boolean {
+  return isRecord(reply) && String(reply.resultCode) === '0'
+}
+
+function hasId(id: unknown): id is string | number {
+  return (typeof id === 'string' && id !== '') || typeof id === 'number'
+}
+
+/** Builds the audit's view model and registers its page events; call it in the audit page's setup. */
+export function usePaperAudit(kind: AuditKind) {
+  const store = useAppStore()
+
+  const planSchId = ref('')
+  const planSch = ref<AuditRecord>({})
+  const currentOpera = ref<WorkflowStep>({ ...EMPTY_STEP })
+  const useStartTime = ref('')
+  const useEndTime = ref('')
+  const driverInfo = ref<Partial<Driver>>({})
+  const busInfo = ref<Partial<BusRecord>>({})
+  const occPic = ref<string[]>([...START_PICTURES])
+  const userName = ref('')
+  const checklist = ref<AuditReason[]>(auditReasons(kind))
+  /** The record has arrived: only then do pass and fail act. */
+  const loaded = ref(false)
+  /** A verdict is on its way (or recorded and the page about to leave): no second one. */
+  const submitting = ref(false)
+
+  const passPopup = ref<PopupHandle | null>(null)
+  const failPopup = ref<PopupHandle | null>(null)
+
+  // Each load of the record starts a round; replies of an overtaken round are dropped.
+  let round = 0
+  let backTimer: ReturnType<typeof setTimeout> | undefined
+
+  const audited = computed(() => {
+    const status = planSch.value.jcStatus
+    return status !== undefined && status !== null && status !== ''
+  })
+  const showActions = computed(() => !audited.value)
+  const actionsReady = computed(() => loaded.value && !submitting.value)
+
+  async function onDetail(): Promise<void> {
+    const mine = ++round
+    const id = planSchId.value
+    let reply: ReplyEnvelope<unknown>
+    try {
+      reply = kind === 'plan' ? await queryPlanTasks(id) : await queryBcOrderDetail(id)
+    } catch (error) {
+      if (mine === round) console.error('audit record request failed', error)
+      return
+    }
+    if (mine !== round || !succeeded(reply)) return
+    const pojo = isRecord(reply.resultPojo) ? reply.resultPojo : {}
+    const record = kind === 'plan' ? pojo.planSch : pojo.bcOrder
+    if (!isRecord(record)) {
+      console.error('audit record missing in reply', reply)
+      return
+    }
+    currentOpera.value = isRecord(pojo.currentOpera)
+      ? (pojo.currentOpera as unknown as WorkflowStep)
+      : { ...EMPTY_STEP }
+    planSch.value = record as AuditRecord
+    if (kind === 'charter') {
+      useStartTime.value = planSch.value.useStartTime ?? ''
+      useEndTime.value = planSch.value.useEndTime ?? ''
+    }
+    loaded.value = true
+    void loadDriver(mine, planSch.value.driverId)
+    void loadBus(mine, planSch.value.busId)
+  }
+
+  async function loadDriver(mine: number, driverId: unknown): Promise<void> {
+    if (!hasId(driverId)) return
+    try {
+      const reply = await queryDriver(driverId)
+      if (mine !== round || !succeeded(reply) || !isRecord(reply.resultPojo)) return
+      driverInfo.value = reply.resultPojo
+      setPic(PIC.driving, driverInfo.value.driveingLicencePic)
+      setPic(PIC.work, driverInfo.value.workLicensePic)
+    } catch (error) {
+      if (mine === round) console.error('driver request failed', error)
+    }
+  }
+
+  async function loadBus(mine: number, busId: unknown): Promise<void> {
+    if (!hasId(busId)) return
+    try {
+      const reply = await queryBus(busId)
+      if (mine !== round || !succeeded(reply) || !isRecord(reply.resultPojo)) return
+      busInfo.value = reply.resultPojo
+      setPic(PIC.transport, busInfo.value.transportationLicensePic)
+      setPic(PIC.vehicle, busInfo.value.drivingLicensePic)
+    } catch (error) {
+      if (mine === round) console.error('vehicle request failed', error)
+    }
+  }
+
+  // An empty, null or missing file name means no photo, not an address ending in "/upload/".
+  function setPic(index: number, name: unknown): void {
+    const pics = [...occPic.value]
+    pics[index] = typeof name === 'string' || typeof name === 'number' ? storedFileUrl(String(name)) : ''
+    occPic.value = pics
+  }
+
+  function previewImg(url: string): void {
+    if (url) previewImage({ urls: [url], current: 0 })
+  }
+
+  function dopass(): void {
+    if (!actionsReady.value) return
+    passPopup.value?.open()
+  }
+
+  const openFail = throttle(() => failPopup.value?.open())
+  function notpass(): void {
+    if (!actionsReady.value) return
+    openFail()
+  }
+
+  function dialogInfoConfirm(done?: () => void): void {
+    void postDo({ passed: true })
+    closeWith(done, passPopup.value)
+  }
+
+  function dialogInputConfirm(done: (() => void) | undefined, value: string): void {
+    const text = typeof value === 'string' ? value : ''
+    const errorInfo = failureGroup(text, kind)
+    if (errorInfo === null) {
+      showToast({ title: NO_REASON_TEXT, icon: 'none', duration: 1800 })
+      return
+    }
+    void postDo({ passed: false, errorInfo, errorContent: text })
+    closeWith(done, failPopup.value)
+    // The next opening starts with no reason ticked, as the text area starts empty again.
+    checklist.value = auditReasons(kind)
+  }
+
+  function closeWith(done: (() => void) | undefined, popup: PopupHandle | null): void {
+    if (done) done()
+    else popup?.close()
+  }
+
+  async function postDo(verdict: AuditVerdict): Promise<void> {
+    if (submitting.value || !loaded.value) return
+    submitting.value = true
+    const param = auditParam(verdict)
+    let recorded = false
+    try {
+      const reply =
+        kind === 'plan'
+          ? await doPlansch(AUDIT_FLOW_KEY, param, planSchId.value)
+          : await operationBcOrder(planSchId.value, AUDIT_FLOW_KEY, param)
+      recorded = succeeded(reply)
+    } catch (error) {
+      console.error('audit step failed', error)
+    }
+    if (!recorded) {
+      submitting.value = false
+      return
+    }
+    showToast({ title: DONE_TEXT, icon: 'success' })
+    backTimer = setTimeout(() => {
+      backTimer = undefined
+      void goBack()
+    }, BACK_DELAY_MS)
+  }
+
+  onPageLoad((query) => {
+    planSchId.value = query.id ?? ''
+    const name = store.state.user?.username
+    userName.value = typeof name === 'string' ? name : ''
+    void onDetail()
+  })
+  onPullDownRefresh(() => {
+    void onDetail()
+    endPullDownRefresh()
+  })
+  onPageUnload(() => clearTimeout(backTimer))
+
+  return reactive({
+    kind,
+    planSchId,
+    planSch,
+    currentOpera,
+    useStartTime,
+    useEndTime,
+    driverInfo,
+    busInfo,
+    occPic,
+    userName,
+    checklist,
+    loaded,
+    submitting,
+    audited,
+    showActions,
+    actionsReady,
+    passPopup,
+    failPopup,
+    onDetail,
+    previewImg,
+    dopass,
+    notpass,
+    dialogInfoConfirm,
+    dialogInputConfirm,
+    postDo,
+  })
+}
+
+export type PaperAudit = ReturnType<typeof usePaperAudit>
