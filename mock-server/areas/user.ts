@@ -128,10 +128,7 @@ export default defineArea({
       '/api/user/indexInfoForAnJian',
       homeList(['安检员'], (l) => l.anJian),
     )
-    router.post(
-      '/api/user/indexInfoForJiCha',
-      homeList(['稽查员'], (l) => l.jiCha),
-    )
+    // "/api/user/indexInfoForJiCha" is served by the jicha area, from the schedules and charter orders.
     // "/api/user/indexInfoForDriver" is served by the plansch area, from its driver teams.
     router.post(
       '/api/user/indexInfoForDjYcy',

@@ -90,6 +90,10 @@ const SEEDS: ScheduleSeed[] = [
   { id: 20, team: 12, driverId: 205, at: null, statuses: { SCLAJ: '4' }, note: '行程结束' },
   { id: 21, team: 12, driverId: 205, at: 'CCAJ', firstDriverId: null },
   { id: 22, team: 12, driverId: 201, at: 'JC' },
+  // Team 13 (机动班组): schedules waiting for the auditor, so the audit can be walked more than once.
+  { id: 23, team: 13, driverId: 202, at: 'CJ' },
+  { id: 24, team: 13, driverId: 202, at: 'CJ', stagnationName: '东站北广场' },
+  { id: 25, team: 13, driverId: 301, at: 'CJ' },
 ]
 
 /** Step statuses as `at` implies: done before it, in progress at it, not started after it. */
