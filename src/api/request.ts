@@ -52,51 +52,61 @@ function resolveFields(decls: readonly KeyDecl[]): Field[] {
 }
 
 /** POST with the arguments in the query, in this key order, and an empty body. */
+/* @__NO_SIDE_EFFECTS__ */
 export function query(path: string, ...keys: KeyDecl[]): Operation {
   return { kind: 'query', path, query: resolveFields(keys) }
 }
 
 /** POST with neither query nor body; arguments, where a caller gives any, are not sent. */
+/* @__NO_SIDE_EFFECTS__ */
 export function none(path: string): Operation {
   return { kind: 'none', path }
 }
 
 /** POST with a form body of these keys, in this order. */
+/* @__NO_SIDE_EFFECTS__ */
 export function form(path: string, ...keys: KeyDecl[]): Operation {
   return { kind: 'form', path, form: resolveFields(keys) }
 }
 
 /** POST with the caller's record as the form body, its own fields in its own order. */
+/* @__NO_SIDE_EFFECTS__ */
 export function record(path: string, arg = 0): Operation {
   return { kind: 'record', path, arg }
 }
 
 /** POST with the caller's JSON body (null: always an empty object) and the caller's header. */
+/* @__NO_SIDE_EFFECTS__ */
 export function json(path: string, body: number | null, header: number): Operation {
   return { kind: 'json', path, body, header }
 }
 
 /** GET without query or body. */
+/* @__NO_SIDE_EFFECTS__ */
 export function get(path: string): Operation {
   return { kind: 'get', path }
 }
 
 /** Multipart request with the arguments in the query and neither file part nor form fields. */
+/* @__NO_SIDE_EFFECTS__ */
 export function upload(path: string, ...keys: KeyDecl[]): Operation {
   return { kind: 'upload', path, query: resolveFields(keys) }
 }
 
 /** A key whose value is read from a field of an argument (by default the next one). */
+/* @__NO_SIDE_EFFECTS__ */
 export function fromField(key: string, arg: number, field = key): FieldDecl {
   return { key, arg, field }
 }
 
 /** A key that always travels with this value, whatever the caller passes. */
+/* @__NO_SIDE_EFFECTS__ */
 export function fixed(key: string, value: string | number): FieldDecl {
   return { key, value }
 }
 
 /** A query key whose value the caller has percent-encoded already. */
+/* @__NO_SIDE_EFFECTS__ */
 export function preEncoded(key: string): FieldDecl {
   return { key, encoded: true }
 }
