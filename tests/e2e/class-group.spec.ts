@@ -1,0 +1,188 @@
+// The duty driver's day: sign-in as the two-role driver, the task list paged and refreshed, a team's
+// schedules, and one schedule walked from the report for duty and from the end of its trip.
+import type { Page } from '@playwright/test'
+import { expect, test } from './fixtures'
+import type { LoggedRequest } from '../../mock-server/server'
+
+const TWO_ROLES_PHONE = '13800000019'
+const HOME = 'pages/class-group/index'
+const CLASSES = 'pages/class-group/classes'
+const DETAIL = 'pages/class-group/classdetail'
+
+const frame = (page: Page, route: string) =>
+  page.locator(`.vm-page[data-route="${route}"]:not(.vm-page--covered)`)
+
+async function signIn(page: Page, smsCode: string): Promise<void> {
+  await page.goto('/')
+  await page.getByPlaceholder('请输入手机号').fill(TWO_ROLES_PHONE)
+  await page.getByText('获取验证码', { exact: true }).click()
+  await expect(page.getByText(/^\d+S后重发$/)).toBeVisible()
+  await page.getByPlaceholder('请输入短信验证码').fill(smsCode)
+  await page.getByRole('checkbox').check()
+  await page.getByRole('button', { name: '登   录' }).click()
+  await expect(frame(page, HOME).locator('.task-card').first()).toBeVisible({ timeout: 10_000 })
+}
+
+/** A finger dragging the page down from near the top. */
+async function pullDown(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page)
+  const at = (y: number) => [{ x: 180, y }]
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(200) })
+  for (let y = 215; y <= 440; y += 15)
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(y) })
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+}
+
+/** Scrolls the page's body up a little and then to its very end, as a finger flicking down the list would. */
+async function scrollToBottom(page: Page, route: string): Promise<void> {
+  const body = frame(page, route).locator('.vm-page__body')
+  await body.evaluate((el) => el.scrollTo({ top: Math.max(0, el.scrollHeight - el.clientHeight - 200) }))
+  await body.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))))
+  await body.evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
+}
+
+const calls = (log: LoggedRequest[], path: string) =>
+  log.filter((r) => r.apiPath === path).map((r) => r.rawQuery)
+
+test.beforeEach(async ({ server }) => {
+  await server.reset()
+})
+
+test('the two-role driver lands on the duty home; the list pages by reach-bottom and refreshes by pull-down', async ({
+  page,
+  server,
+}) => {
+  await signIn(page, server.smsCode)
+  const home = frame(page, HOME)
+  expect(page.url()).toContain(`#/${HOME}`)
+  await expect(home.getByText('双角色演示，欢迎您！')).toBeVisible()
+  await expect(home.getByText(/^今日 \d{4}年\d{2}月\d{2}日 周[日一二三四五六]$/)).toBeVisible()
+  await expect(home.locator('.wq_pickerf')).toContainText('司机')
+  await expect(home.locator('.task-card')).toHaveCount(10)
+  await expect(home.locator('.task-card').first()).toContainText('客运班组任务')
+  await expect(home.locator('.task-card').first()).toContainText('客运一班组')
+  await expect(home.locator('.task-card').first().locator('.task-new')).toBeVisible()
+
+  await scrollToBottom(page, HOME)
+  await expect(home.locator('.task-card')).toHaveCount(13)
+
+  await frame(page, HOME)
+    .locator('.vm-page__body')
+    .evaluate((el) => el.scrollTo({ top: 0 }))
+  await pullDown(page)
+  await expect
+    .poll(async () => calls(await server.requests(), '/api/user/indexInfoForDriver'))
+    .toEqual(['pageNum=1&pageSize=10', 'pageNum=2&pageSize=10', 'pageNum=1&pageSize=10'])
+  await expect(home.locator('.task-card')).toHaveCount(10)
+})
+
+test('a team opens its schedules, which page by reach-bottom with the team on every page', async ({
+  page,
+  server,
+}) => {
+  await signIn(page, server.smsCode)
+  await frame(page, HOME).locator('.task-card').first().click()
+  const classes = frame(page, CLASSES)
+  await expect(classes.locator('.vm-titlebar__title')).toHaveText('班次列表')
+  await expect(classes.locator('.class-card')).toHaveCount(10)
+  const first = classes.locator('.class-card').first()
+  await expect(first).toContainText('班次号：BC')
+  await expect(first.locator('.class-status')).toHaveText('进行中')
+  await expect(first.locator('.class-stamp')).toHaveCount(0)
+  // Schedule 11 is held by another driver of the team.
+  await scrollToBottom(page, CLASSES)
+  await expect(classes.locator('.class-card')).toHaveCount(12)
+  await expect(classes.locator('.class-card').nth(10).locator('.class-stamp')).toBeVisible()
+  await scrollToBottom(page, CLASSES)
+  await expect(page.getByText('没有更多了！')).toBeVisible()
+
+  expect(calls(await server.requests(), '/api/plansch/queryPlanSchList')).toEqual([
+    'pageNum=1&pageSize=10&planGroupId=11',
+    'pageNum=2&pageSize=10&planGroupId=11',
+  ])
+})
+
+test('a schedule at BB is reported for duty; the page then shows the server’s next step', async ({
+  page,
+  server,
+}) => {
+  await signIn(page, server.smsCode)
+  await frame(page, HOME).locator('.task-card').first().click()
+  await frame(page, CLASSES).locator('.class-card').first().click()
+  const detail = frame(page, DETAIL)
+  await expect(detail.locator('.btn-step')).toHaveText('报班')
+  await expect(detail.locator('.vm-titlebar__title')).not.toHaveText('班次详情')
+  await expect(detail.getByText('发车时间：')).toBeVisible()
+  await expect(detail.locator('.info-row').nth(4)).toContainText('(湖滨站)')
+  await expect(detail.locator('.history-row').nth(5)).toContainText('进行中')
+
+  await detail.locator('.btn-step').click()
+  await expect(page.getByText('是否确认报班？')).toBeVisible()
+  await page.getByRole('button', { name: '取消' }).click()
+  await expect(page.getByText('是否确认报班？')).toBeHidden()
+  await detail.locator('.btn-step').click()
+  await page.getByRole('button', { name: '确定' }).click()
+
+  await expect(detail.locator('.waiting-text')).toHaveText('等待稽查结果')
+  await expect(detail.locator('.btn-step')).toHaveCount(0)
+  await expect(detail.locator('.history-row').nth(5)).toContainText('已报班')
+
+  const log = await server.requests('/api/plansch/')
+  const posts = log.filter((r) => r.apiPath === '/api/plansch/operationPlanSch')
+  expect(posts.map((r) => [r.method, r.rawQuery, r.headers['content-type']])).toEqual([
+    ['POST', 'flowKey=BB&operationParam=%7B%7D&planSchId=1', 'application/x-www-form-urlencoded'],
+  ])
+  const loads = calls(log, '/api/plansch/queryPlanSch')
+  expect(loads).toEqual(['planSchId=1', 'planSchId=1'])
+  // The post comes after the first load and before the reload.
+  const order = log.map((r) => r.apiPath).filter((p) => p !== '/api/plansch/queryPlanSchList')
+  expect(order).toEqual([
+    '/api/plansch/queryPlanSch',
+    '/api/plansch/operationPlanSch',
+    '/api/plansch/queryPlanSch',
+  ])
+})
+
+test('"结束行程" at XC ends the trip at once; back shows the list with the new status', async ({
+  page,
+  server,
+}) => {
+  await signIn(page, server.smsCode)
+  await frame(page, HOME).locator('.task-card').first().click()
+  await frame(page, CLASSES).locator('.class-card').nth(1).click()
+  const detail = frame(page, DETAIL)
+  await expect(detail.locator('.btn-step')).toHaveText('结束行程')
+  await detail.locator('.btn-step').click()
+  await expect(detail.locator('.btn-step')).toHaveText('收车自检')
+  await expect(detail.locator('.history-row').nth(7)).toContainText('行程结束')
+
+  const posts = (await server.requests('/api/plansch/operationPlanSch')).map((r) => r.rawQuery)
+  expect(posts).toEqual(['flowKey=XC&operationParam=%7B%7D&planSchId=2'])
+
+  await detail.locator('.vm-titlebar__back').click()
+  const classes = frame(page, CLASSES)
+  await expect(classes.locator('.class-card').nth(1).locator('.class-status')).toHaveText('行程结束')
+})
+
+test('a schedule held by another driver refuses its action; its history links still open', async ({
+  page,
+  server,
+}) => {
+  await signIn(page, server.smsCode)
+  await frame(page, HOME).locator('.task-card').first().click()
+  const classes = frame(page, CLASSES)
+  await scrollToBottom(page, CLASSES)
+  await classes.locator('.class-card').nth(10).click()
+  const detail = frame(page, DETAIL)
+  await expect(detail.locator('.btn-step')).toHaveText('报班')
+  await detail.locator('.btn-step').click()
+  await expect(page.getByText('暂无操作权限!')).toBeVisible()
+  await page.getByRole('button', { name: '确定' }).click()
+  await expect(page.getByText('暂无操作权限!')).toBeHidden()
+  expect(await server.requests('/api/plansch/operationPlanSch')).toEqual([])
+
+  await detail.getByText('查看安全叮嘱').click()
+  await expect(frame(page, 'pages/user-center/safeding').locator('.vm-titlebar__title')).toHaveText(
+    '安全叮嘱',
+  )
+})
