@@ -124,10 +124,7 @@ export default defineArea({
       return bus ? ok({ ...bus }) : fail('未找到该车辆')
     })
 
-    router.post(
-      '/api/user/indexInfoForAnJian',
-      homeList(['安检员'], (l) => l.anJian),
-    )
+    // "/api/user/indexInfoForAnJian" is served by the anjian area, from the schedules and charter orders.
     // "/api/user/indexInfoForJiCha" is served by the jicha area, from the schedules and charter orders.
     // "/api/user/indexInfoForDriver" is served by the plansch area, from its driver teams.
     router.post(
