@@ -1,0 +1,142 @@
+// The auditor's day: sign in, audit the papers of schedules waiting under "待稽查", fail one with two
+// reasons and a remark, pass another, and watch the count follow.
+import type { Page } from '@playwright/test'
+import type { LoggedRequest } from '../../mock-server/server'
+import { expect, test } from './fixtures'
+
+const AUDITOR_PHONE = '13800000001'
+
+async function signIn(page: Page, smsCode: string): Promise<void> {
+  await page.goto('/')
+  await page.getByPlaceholder('请输入手机号').fill(AUDITOR_PHONE)
+  await page.getByText('获取验证码', { exact: true }).click()
+  await expect(page.getByText('发送成功')).toBeVisible()
+  // The toast's mask takes taps while it stands.
+  await expect(page.getByText('发送成功')).toBeHidden()
+  await page.getByPlaceholder('请输入短信验证码').fill(smsCode)
+  await page.getByRole('checkbox').check()
+  await page.getByRole('button', { name: '登   录' }).click()
+  await expect(page).toHaveURL(/#\/pages\/inspection\/index$/)
+}
+
+const count = (page: Page) => page.locator('.role-home-count .wq_badges')
+/** The card of a schedule, by the last digits of its code (BC<date><id>). */
+const card = (page: Page, planSchId: number) =>
+  page.locator('.jc-card').filter({ hasText: new RegExp(`BC\\d{8}${String(planSchId).padStart(3, '0')}`) })
+
+function auditCalls(log: LoggedRequest[]) {
+  return log
+    .filter((r) => r.apiPath === '/api/plansch/operationPlanSch')
+    .map((r) => ({ keys: r.query.map(([k]) => k), query: Object.fromEntries(r.query), rawQuery: r.rawQuery }))
+}
+
+test.beforeEach(async ({ server }) => {
+  await server.reset()
+})
+
+test('the auditor fails one schedule with two reasons and a remark, passes another, and the count follows', async ({
+  page,
+  server,
+}) => {
+  await signIn(page, server.smsCode)
+  await expect(page.getByText('稽查员演示，欢迎您！')).toBeVisible()
+  await expect(page.locator('.role-home-count')).toContainText('待稽查')
+  await expect(count(page)).toHaveText('4')
+  await expect(card(page, 24)).toContainText('待稽查')
+  await expect(card(page, 24)).toContainText('班次')
+
+  // The first schedule: its papers, the driving-licence photo full screen, then a failure.
+  await card(page, 24).click()
+  await expect(page).toHaveURL(/#\/pages\/inspection\/detail/)
+  await expect(page.locator('.audit-state')).toHaveText('等待稽查结果')
+  await expect(page.locator('.audit-head')).toContainText('浙A·D1234')
+  await expect(page.locator('[data-paper="运输证"]')).toContainText('企业名：示例旅游客运有限公司')
+  await expect(page.locator('[data-paper="驾驶证"]')).toContainText('准驾证号：')
+  const licencePhoto = page.locator('[data-paper="驾驶证"] .audit-photo')
+  await expect(licencePhoto).toHaveAttribute('src', /\/velmora\/upload\/demo-driving-licence\.png$/)
+  await licencePhoto.click()
+  const preview = page.locator('.van-image-preview')
+  await expect(preview).toBeVisible()
+  await expect(preview.locator('img')).toHaveAttribute('src', /demo-driving-licence\.png$/)
+  expect(await preview.locator('img').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(
+    0,
+  )
+  await preview.locator('.van-image-preview__close-icon').click()
+  await expect(preview).toBeHidden()
+
+  await page.getByRole('button', { name: '不通过' }).click()
+  const reasons = page.locator('.uni-popup-dialog').filter({ has: page.locator('textarea') })
+  await expect(reasons.locator('.uni-dialog-title')).toHaveText('车牌号：浙A·D1234 不通过理由')
+  await reasons.getByText('运输证不通过').click()
+  await reasons.getByText('驾驶证不通过').click()
+  const text = reasons.locator('textarea')
+  await expect(text).toHaveValue('运输证不通过，驾驶证不通过')
+  await text.press('End')
+  await text.pressSequentially('，备注："副本" C:\\证')
+  await text.press('Enter')
+  await text.pressSequentially('另补')
+  await reasons.getByRole('button', { name: '确定' }).click()
+  await expect(page.getByText('提交成功！')).toBeVisible()
+  await expect(page).toHaveURL(/#\/pages\/inspection\/index$/)
+  await expect(count(page)).toHaveText('3')
+  await expect(card(page, 24)).toContainText('已稽查')
+
+  const reason = '运输证不通过，驾驶证不通过，备注："副本" C:\\证\n另补'
+  const failed = auditCalls(await server.requests('/api/plansch/operationPlanSch'))
+  expect(failed).toHaveLength(1)
+  expect(failed[0].keys).toEqual(['flowKey', 'operationParam', 'planSchId'])
+  expect(failed[0].query).toEqual({
+    flowKey: 'CJ',
+    operationParam: `{status:"0",errorInfo:"0,1",errorContent:${JSON.stringify(reason)}}`,
+    planSchId: '24',
+  })
+  // URL-encoded exactly once: decoding the sent text once gives the parameter.
+  const sentParam = /operationParam=([^&]*)/.exec(failed[0].rawQuery)![1]
+  expect(decodeURIComponent(sentParam)).toBe(failed[0].query.operationParam)
+
+  // The second schedule passes after the confirmation.
+  await card(page, 23).click()
+  await expect(page).toHaveURL(/#\/pages\/inspection\/detail/)
+  await expect(page.locator('.audit-state')).toHaveText('等待稽查结果')
+  // Bus 2 has no paper photos: its sections show none.
+  await expect(page.locator('[data-paper="行驶证"]')).toContainText('车架号：LZYTBGBW0K1000002')
+  await expect(page.locator('[data-paper="行驶证"] .audit-photo')).toHaveCount(0)
+  await page.getByRole('button', { name: '通   过' }).click()
+  const pass = page.locator('.uni-popup-dialog').filter({ hasText: '确认通过稽查吗？' })
+  await expect(pass.locator('.uni-dialog-title')).toHaveText('车牌号：浙A·D2345')
+  await pass.getByRole('button', { name: '确定' }).click()
+  await expect(page.getByText('提交成功！')).toBeVisible()
+  await expect(page).toHaveURL(/#\/pages\/inspection\/index$/)
+  await expect(count(page)).toHaveText('2')
+  await expect(card(page, 23)).toContainText('已稽查')
+
+  const calls = auditCalls(await server.requests('/api/plansch/operationPlanSch'))
+  expect(calls.map((c) => c.query)).toEqual([
+    failed[0].query,
+    { flowKey: 'CJ', operationParam: '{status:3,errorInfo:"",errorContent:""}', planSchId: '23' },
+  ])
+
+  // The audited schedules show their result and offer no verdict any more.
+  await card(page, 23).click()
+  await expect(page.locator('.audit-state')).toHaveText('行程中')
+  await expect(page.getByRole('button', { name: '通   过' })).toHaveCount(0)
+  await page.goBack()
+  await card(page, 24).click()
+  await expect(page.locator('.audit-state')).toHaveText('稽查不通过')
+  await expect(page.getByRole('button', { name: '不通过' })).toHaveCount(0)
+})
+
+test('an empty choice of reasons is refused and sends nothing', async ({ page, server }) => {
+  await signIn(page, server.smsCode)
+  await card(page, 25).click()
+  await expect(page.locator('.audit-state')).toHaveText('等待稽查结果')
+  await page.getByRole('button', { name: '不通过' }).click()
+  const reasons = page.locator('.uni-popup-dialog').filter({ has: page.locator('textarea') })
+  await reasons.getByText('行驶证不通过').click()
+  await reasons.getByText('行驶证不通过').click()
+  await expect(reasons.locator('textarea')).toHaveValue('')
+  await reasons.getByRole('button', { name: '确定' }).click()
+  await expect(page.getByText('不通过理由，必须勾选一项！')).toBeVisible()
+  await expect(reasons).toBeVisible()
+  expect(await server.requests('/api/plansch/operationPlanSch')).toHaveLength(0)
+})
