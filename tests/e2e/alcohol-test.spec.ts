@@ -1,10 +1,10 @@
 // The alcohol test across two roles: the driver shows the code of a schedule behind the safety
 // reminder, the tester reads it with the camera (Chromium's fake camera playing a video of that very
 // code) or from a photo when the camera is refused, records a pass, and the driver's schedule moves on.
+import { execSync } from 'node:child_process'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { Browser, Page } from '@playwright/test'
-import { findChromium } from '../../scripts/find-chromium.mjs'
 import { expect, test, type StandIn } from './fixtures'
 import { qrPhoto, readQrDataUrl, writeQrVideo } from './qr-fixture'
 
@@ -13,11 +13,19 @@ const TESTER_PHONE = '13800000005'
 /** Schedule 22 of 司机演示 stands at the alcohol test. */
 const SCHEDULE = '22'
 
+/** The Chromium the configuration drives (CHROMIUM_PATH, else chromium on PATH). */
+function chromium(): string {
+  return (
+    process.env.CHROMIUM_PATH ||
+    execSync('command -v chromium', { encoding: 'utf8', shell: '/bin/sh' }).trim()
+  )
+}
+
 // One video per worker: the fake camera reads the file named at launch, written in the test below.
 const VIDEO = join(tmpdir(), `velmora-alcohol-code-${process.pid}.y4m`)
 test.use({
   launchOptions: {
-    executablePath: findChromium(),
+    executablePath: chromium(),
     args: [
       '--disable-gpu',
       '--use-fake-device-for-media-stream',
