@@ -109,9 +109,13 @@ const DEFAULT_RULES: Record<CharterFlowKey, CharterRule> = {
 
 const rules: Record<CharterFlowKey, CharterRule> = { ...DEFAULT_RULES }
 
-/** Gives a charter step its own judgement (an area calls it when it installs). */
-export function defineCharterStep(flowKey: CharterFlowKey, judge: CharterJudge): void {
-  rules[flowKey] = { ...rules[flowKey], judge }
+/** Gives a charter step its own judgement, and texts if given (an area calls it when it installs). */
+export function defineCharterStep(
+  flowKey: CharterFlowKey,
+  judge: CharterJudge,
+  texts: Partial<Pick<CharterRule, 'stateMsg' | 'failMsg'>> = {},
+): void {
+  rules[flowKey] = { ...rules[flowKey], ...texts, judge }
 }
 
 /** Back to the shipped rules (tests). */

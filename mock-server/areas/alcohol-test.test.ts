@@ -1,7 +1,11 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { PlanSchReply } from '../../src/api/types/plansch'
+import { applyCharterStep, charterOpera, driverOrderData } from '../charter-flow'
+import { ServerContext } from '../context'
 import { demoPhone } from '../data/users'
+import { Router } from '../router'
+import alcoholTest from './alcohol-test'
 import { startMockServer, type MockServer } from '../server'
 import { call, control, signIn } from '../test-helpers'
 
@@ -62,5 +66,37 @@ describe('the alcohol test on a plan schedule', () => {
   it('only an alcohol tester may record it', async () => {
     const driver = await signIn(server.url, demoPhone('司机'), '246810')
     expect((await verdict('{status:3}', '22', driver)).resultMsg).toBe('当前用户无此操作权限')
+  })
+})
+
+describe('the alcohol test on a charter order', () => {
+  // No demo charter order waits for its test: one is set at the step here, in a server of its own.
+  function charterAtTest() {
+    const context = new ServerContext('246810')
+    alcoholTest.install(new Router(), context)
+    const order = driverOrderData(context).charters[0]
+    order.current = 'JC'
+    order.bcOrder.wineStatus = ''
+    const tester = context.userByPhone(demoPhone('酒检员'))!
+    return { context, order, tester }
+  }
+
+  it.each([
+    ['{status:3}', '1', 'CCAJ'],
+    ['{status:0}', '0', null],
+  ])('%s records the result "%s" and moves the order on', (param, result, next) => {
+    const { context, order, tester } = charterAtTest()
+    expect(charterOpera(order)).toEqual({ flowKey: 'JC', stateMsg: '待酒检' })
+    expect(applyCharterStep(context, order.bcOrder.orderId, 'JC', tester, param).resultCode).toBe('0')
+    expect(order.bcOrder.wineStatus).toBe(result)
+    expect(order.current).toBe(next)
+  })
+
+  it('refuses a parameter that is neither a pass nor a fail', () => {
+    const { context, order, tester } = charterAtTest()
+    expect(applyCharterStep(context, order.bcOrder.orderId, 'JC', tester, '{status:9}').resultMsg).toBe(
+      '酒检结果无效',
+    )
+    expect(order.current).toBe('JC')
   })
 })

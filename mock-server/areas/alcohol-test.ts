@@ -1,7 +1,9 @@
-// The alcohol tester's verdict on a plan schedule (the `JC` step, recorded through the schedule
-// workflow's "/api/plansch/operationPlanSch"): while the test is due the schedule reads "待酒检", the
-// text the tester's page waits for; "{status:3}" passes the driver, "{status:0}" fails him and the
-// schedule waits for another driver.
+// The alcohol tester's verdict (the `JC` step) on a plan schedule, recorded through the schedule
+// workflow ("/api/plansch/operationPlanSch"), and on a charter order, through the charter workflow
+// ("/api/bcorder/operationBcOrder"): while the test is due the record reads "待酒检", the text the
+// tester's page waits for; "{status:3}" passes the driver, "{status:0}" fails him and the record waits
+// for another driver.
+import { defineCharterStep } from '../charter-flow'
 import { defineArea } from '../router'
 import { defineStep, type StepContext, type StepVerdict } from '../workflow'
 
@@ -21,5 +23,13 @@ export default defineArea({
   name: 'alcohol-test',
   install() {
     defineStep('JC', { stateMsg: '待酒检', judge: judgeAlcoholTest })
+    defineCharterStep(
+      'JC',
+      (_order, _raw, param) => {
+        const verdict = judgeAlcoholTest({ param })
+        return typeof verdict === 'string' ? verdict : verdict.status === '3'
+      },
+      { stateMsg: '待酒检' },
+    )
   },
 })
