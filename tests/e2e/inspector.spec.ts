@@ -1,0 +1,227 @@
+// The road of one request: the driver files a departure self-check, the security inspector finds the
+// schedule under "待安检", checks it against the driver's results and passes it; the schedule moves on,
+// the reports show both checks, and a second inspector opening the schedule afterwards is offered no
+// verdict.
+import type { Browser, Locator, Page } from '@playwright/test'
+import type { LoggedRequest } from '../../mock-server/server'
+import { expect, test } from './fixtures'
+
+const DRIVER_PHONE = '13800000019'
+const INSPECTOR_PHONE = '13800000004'
+const SCHEDULE = 4
+/** The departure items of a plan schedule, in the stand-in's order. */
+const ITEMS = ['轮胎气压及磨损', '灯光及信号装置', '制动系统', '安全带及安全锤', '灭火器', '其他']
+
+// Near 湖滨码头, which the stand-in's reverse geocoding names.
+test.use({ geolocation: { latitude: 30.2745, longitude: 120.1553 }, permissions: ['geolocation'] })
+
+const frame = (page: Page, route: string) =>
+  page.locator(`.vm-page[data-route="${route}"]:not(.vm-page--covered)`)
+
+async function signIn(page: Page, phone: string, smsCode: string, home: RegExp): Promise<void> {
+  await page.goto('/')
+  await page.getByPlaceholder('请输入手机号').fill(phone)
+  await page.getByText('获取验证码', { exact: true }).click()
+  await expect(page.getByText('发送成功')).toBeVisible()
+  await expect(page.getByText('发送成功')).toBeHidden()
+  await page.getByPlaceholder('请输入短信验证码').fill(smsCode)
+  await page.getByRole('checkbox').check()
+  await page.getByRole('button', { name: '登   录' }).click()
+  await expect(page).toHaveURL(home)
+}
+
+async function inspectorPage(browser: Browser, baseURL: string): Promise<Page> {
+  const context = await browser.newContext({ baseURL })
+  return context.newPage()
+}
+
+/** The driver's departure self-check of the schedule, from its step page. */
+async function fileSelfCheck(page: Page): Promise<void> {
+  await page.goto(`/#/pages/class-group/classdetail?planSchId=${SCHEDULE}`)
+  const detail = frame(page, 'pages/class-group/classdetail')
+  await expect(detail.locator('.btn-step')).toHaveText('出车自检')
+  await detail.locator('.btn-step').click()
+  const check = frame(page, 'pages/safety/carout')
+  await expect(check.locator('.place-text')).toContainText('湖滨码头', { timeout: 10_000 })
+  await expect(check.locator('.item-row')).toHaveCount(ITEMS.length)
+  for (const name of ITEMS) {
+    const row = check.locator('.item-row').filter({ hasText: name })
+    await row.getByText(name === '制动系统' ? '有故障' : '无故障', { exact: true }).click()
+  }
+  await check.locator('.kilo-input').fill('12040')
+  await check.locator('.btn-submit').click()
+  await expect(
+    frame(page, 'pages/class-group/classdetail').locator('.history-row', { hasText: '出车自检' }),
+  ).toContainText('出车自检已完成')
+}
+
+const itemRow = (page: Locator, name: string) => page.locator('[data-test="item"]').filter({ hasText: name })
+
+function verdictCalls(log: LoggedRequest[]) {
+  return log
+    .filter((r) => r.apiPath === '/api/plansch/operationPlanSch')
+    .map((r) => ({ keys: r.query.map(([k]) => k), query: Object.fromEntries(r.query), rawQuery: r.rawQuery }))
+}
+
+test.beforeEach(async ({ server }) => {
+  await server.reset()
+})
+
+test('the inspector passes the schedule against the driver’s self-check; the schedule moves on and both reports show', async ({
+  page,
+  browser,
+  server,
+}) => {
+  await signIn(page, DRIVER_PHONE, server.smsCode, /#\/pages\/class-group\/index$/)
+  await fileSelfCheck(page)
+  const selfCheck = verdictCalls(await server.requests('/api/plansch/')).find(
+    (c) => c.query.flowKey === 'CCAJ',
+  )
+  const driverAddress = (JSON.parse(selfCheck!.query.operationParam) as { checkAddress: string }).checkAddress
+  expect(driverAddress).toContain('湖滨码头')
+
+  const inspector = await inspectorPage(browser, server.url)
+  await signIn(inspector, INSPECTOR_PHONE, server.smsCode, /#\/pages\/safetier\/index$/)
+  const home = frame(inspector, 'pages/safetier/index')
+  await expect(home.getByText('安检员演示，欢迎您！')).toBeVisible()
+  await expect(home.locator('.role-home-count')).toContainText('待安检')
+  await expect(home.locator('.role-home-count .wq_badges')).toHaveText('4')
+  const task = home.locator('[data-test="task"]').first()
+  await expect(task).toContainText('车牌号：浙A·D1234')
+  await expect(task.locator('[data-test="kind"]')).toHaveText('班次')
+  await expect(task.locator('[data-test="status"]')).toHaveText('待出车安检')
+  await expect(task).toContainText('双角色演示')
+
+  await task.click()
+  await expect(inspector).toHaveURL(/#\/pages\/safetier\/detail/)
+  const check = frame(inspector, 'pages/safetier/detail')
+  await expect(check.locator('.vm-titlebar__title')).toHaveText('班次详情-出车安检')
+  await expect(check.locator('[data-test="state-msg"]')).toHaveText('等待检查结果')
+  await expect(check.locator('[data-test="check-place"]')).toHaveText(driverAddress)
+  await expect(check.locator('[data-test="item"]')).toHaveCount(ITEMS.length)
+  for (const name of ITEMS) {
+    await expect(itemRow(check, name).locator('[data-test="driver-result"]')).toHaveText(
+      name === '制动系统' ? '有故障' : '无故障',
+    )
+  }
+  await expect(check.locator('[data-test="kilo"]')).toHaveValue('12040')
+
+  // An unchosen item is refused first, by name.
+  await check.locator('[data-test="pass"]').click()
+  await expect(inspector.getByText('检测项存在未勾选项！轮胎气压及磨损未勾选！')).toBeVisible()
+  for (const name of ITEMS) {
+    await itemRow(check, name)
+      .locator('.van-radio')
+      .filter({ hasText: name === '灯光及信号装置' ? '有故障' : '无故障' })
+      .click()
+  }
+  await check.locator('[data-test="kilo"]').fill('12045')
+  await check.locator('[data-test="pass"]').click()
+  const dialog = check.locator('.uni-popup-dialog').filter({ hasText: '确认通过安检吗？' })
+  await expect(dialog.locator('.uni-dialog-title')).toHaveText('车牌号：浙A·D1234')
+  await dialog.getByRole('button', { name: '确定' }).click()
+  await expect(inspector.getByText('提交成功！')).toBeVisible()
+  await expect(inspector).toHaveURL(/#\/pages\/safetier\/index$/)
+  await expect(home.locator('.role-home-count .wq_badges')).toHaveText('3')
+
+  const verdict = verdictCalls(await server.requests('/api/plansch/')).find((c) => c.query.flowKey === 'CLAJ')
+  expect(verdict?.keys).toEqual(['flowKey', 'operationParam', 'planSchId'])
+  expect(verdict?.query.planSchId).toBe(String(SCHEDULE))
+  const param = JSON.parse(verdict!.query.operationParam) as Record<string, unknown>
+  expect(Object.keys(param)).toEqual(['status', 'beforeKm', 'checkAddress', 'checkItemList'])
+  expect(param).toEqual({
+    status: 3,
+    beforeKm: '12045',
+    checkAddress: driverAddress,
+    checkItemList: [1, 2, 3, 4, 5, 16].map((itemId) => ({
+      itemId,
+      isPass: itemId === 2 ? 0 : 1,
+      checkInfo: '',
+    })),
+  })
+  expect(verdict?.rawQuery).toContain(`operationParam=${encodeURIComponent(verdict!.query.operationParam)}&`)
+
+  // The done check opens the inspector's own report.
+  const done = home
+    .locator('[data-test="task"]')
+    .filter({ hasText: '已出车安检' })
+    .filter({ hasText: /BC\d{8}004/ })
+  await expect(done).toContainText('浙A·D1234')
+  await done.click()
+  const ajreport = frame(inspector, 'pages/class-group/ajreport')
+  await expect(ajreport.locator('.vm-titlebar__title')).toHaveText('班次详情-出车安检')
+  await expect(itemRow(ajreport, '灯光及信号装置')).toContainText('有故障')
+  await expect(ajreport.locator('[data-test="kilo"]')).toHaveText('12045  公里')
+
+  // The driver's schedule shows the next step, and its report links show both checks.
+  await page.goto(`/#/pages/class-group/classdetail?planSchId=${SCHEDULE}`)
+  const detail = frame(page, 'pages/class-group/classdetail')
+  await expect(detail.locator('.history-row', { hasText: '出车安检' })).toContainText(
+    '车辆安检已完成，查看安检报告',
+  )
+  await expect(detail.locator('.waiting-text, .btn-step').first()).toHaveText(/等待北斗检测结果|报班/)
+  await detail.locator('.history-row', { hasText: '出车安检' }).getByText('查看安检报告').click()
+  const inspection = frame(page, 'pages/class-group/report')
+  await expect(inspection.locator('.vm-titlebar__title')).toHaveText('出车安检报告')
+  await expect(inspection.locator('[data-test="heading"]')).toHaveText('安检员安检结果')
+  await expect(itemRow(inspection, '灯光及信号装置')).toContainText('有故障')
+  await expect(itemRow(inspection, '制动系统')).toContainText('无故障')
+  await expect(inspection.locator('[data-test="check-place"]')).toHaveText(driverAddress)
+  await expect(inspection.locator('[data-test="kilo"]')).toHaveText('12045 公里')
+  await page.goBack()
+  await frame(page, 'pages/class-group/classdetail')
+    .locator('.history-row', { hasText: '出车自检' })
+    .getByText('查看安检报告')
+    .click()
+  const selfReport = frame(page, 'pages/class-group/report')
+  await expect(selfReport.locator('.vm-titlebar__title')).toHaveText('出车自检报告')
+  await expect(selfReport.locator('[data-test="heading"]')).toHaveText('司机自检结果')
+  await expect(itemRow(selfReport, '制动系统')).toContainText('有故障')
+  await expect(itemRow(selfReport, '灯光及信号装置')).toContainText('无故障')
+
+  // The driver is a second inspector too: opening the schedule now offers no verdict.
+  await page.goto(`/#/pages/safetier/detail?id=${SCHEDULE}&flowKey=CLAJ`)
+  const second = frame(page, 'pages/safetier/detail')
+  await expect(second.locator('[data-test="no-verdict"]')).toHaveText(/等待北斗检查结果|报班/)
+  await expect(second.locator('[data-test="item"]')).toHaveCount(ITEMS.length)
+  await expect(second.locator('[data-test="pass"], [data-test="fail"]')).toHaveCount(0)
+  await inspector.context().close()
+})
+
+test('a kilometre field left empty or zero is refused with its label; a fail halts the schedule', async ({
+  page,
+  server,
+}) => {
+  await signIn(page, INSPECTOR_PHONE, server.smsCode, /#\/pages\/safetier\/index$/)
+  const home = frame(page, 'pages/safetier/index')
+  await home.locator('[data-test="task"]').filter({ hasText: '待出车安检' }).first().click()
+  const check = frame(page, 'pages/safetier/detail')
+  await expect(check.locator('[data-test="item"]')).toHaveCount(ITEMS.length)
+  // Schedule 5's driver recorded the lights as faulty.
+  await expect(itemRow(check, '灯光及信号装置').locator('[data-test="driver-result"]')).toHaveText('有故障')
+  await check.locator('[data-test="kilo"]').fill('0')
+  await expect(check.locator('[data-test="kilo"]')).toHaveValue('')
+  await check.locator('[data-test="fail"]').click()
+  await expect(page.getByText('出车前公里数不能为空')).toBeVisible()
+  await check.locator('[data-test="kilo"]').fill('0123')
+  await expect(check.locator('[data-test="kilo"]')).toHaveValue('123')
+  for (const name of ITEMS)
+    await itemRow(check, name).locator('.van-radio').filter({ hasText: '有故障' }).click()
+  await check.locator('[data-test="remark"]').fill('后视镜破损')
+  await check.locator('[data-test="fail"]').click()
+  const dialog = check.locator('.uni-popup-dialog').filter({ hasText: '确认不通过安检吗？' })
+  await expect(dialog.locator('.uni-dialog-title')).toHaveText('车牌号:浙A·D2345')
+  await dialog.getByRole('button', { name: '确定' }).click()
+  await expect(page).toHaveURL(/#\/pages\/safetier\/index$/)
+  const [call] = verdictCalls(await server.requests('/api/plansch/'))
+  const param = JSON.parse(call.query.operationParam) as {
+    status: number
+    errorContent: string
+    checkItemList: unknown[]
+  }
+  expect(param).toMatchObject({ status: 0, beforeKm: 123, errorContent: '' })
+  expect(param.checkItemList.at(-1)).toEqual({ itemId: 16, isPass: 0, checkInfo: '后视镜破损' })
+  await expect(home.locator('[data-test="task"]').first().locator('[data-test="status"]')).toHaveText(
+    '待收车安检',
+  )
+})
