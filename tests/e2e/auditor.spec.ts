@@ -140,3 +140,62 @@ test('an empty choice of reasons is refused and sends nothing', async ({ page, s
   await expect(reasons).toBeVisible()
   expect(await server.requests('/api/plansch/operationPlanSch')).toHaveLength(0)
 })
+
+/** Brings charter order 5002 to its audit: the driver's departure self-check, then the inspector's check. */
+async function charterAtAudit(server: { url: string; session(phone: string): Promise<string> }) {
+  const items = [31, 32, 33, 39]
+  const check = (km: string) =>
+    JSON.stringify({
+      status: 3,
+      beforeKm: km,
+      checkAddress: '浙江省杭州市上城区东站北广场',
+      checkItemList: items.map((itemId) => ({ itemId, isPass: 1, checkInfo: '' })),
+    })
+  const step = async (phone: string, flowKey: string, param: string) => {
+    const token = await server.session(phone)
+    const query = new URLSearchParams({ bcOrderId: '5002', flowKey, operationParam: param })
+    const res = await fetch(`${server.url}/velmora/api/bcorder/operationBcOrder?${query}`, {
+      method: 'POST',
+      headers: { Authorization: token },
+    })
+    expect(((await res.json()) as { resultCode: string }).resultCode).toBe('0')
+  }
+  await step('13800000019', 'CCAJ', check('8800'))
+  await step('13800000004', 'CLAJ', check('8810'))
+}
+
+test('a charter order at its audit is failed through the charter audit', async ({ page, server }) => {
+  await charterAtAudit(server)
+  await signIn(page, server.smsCode)
+  await expect(count(page)).toHaveText('5')
+  const charterCard = page.locator('.jc-card').filter({ hasText: '包车时段' }).filter({ hasText: '待稽查' })
+  await expect(charterCard).toContainText('包车')
+  await expect(charterCard).toContainText('上车地点')
+  await expect(charterCard).not.toContainText('线路')
+  await charterCard.click()
+  await expect(page).toHaveURL(/#\/pages\/charter\/jicha/)
+  await expect(page.locator('.audit-state')).toHaveText('等待稽查结果')
+  await expect(page.locator('.audit-facts')).toContainText('杭州东站北广场')
+  await expect(page.locator('.audit-facts')).toContainText('12人')
+  await expect(page.locator('[data-paper="线路牌"]')).toHaveCount(0)
+
+  await page.getByRole('button', { name: '不通过' }).click()
+  const reasons = page.locator('.uni-popup-dialog').filter({ has: page.locator('textarea') })
+  await expect(reasons.locator('.van-checkbox')).toHaveCount(4)
+  await reasons.getByText('行驶证不通过').click()
+  await reasons.getByRole('button', { name: '确定' }).click()
+  await expect(page.getByText('提交成功！')).toBeVisible()
+  await expect(page).toHaveURL(/#\/pages\/inspection\/index$/)
+  await expect(count(page)).toHaveText('4')
+
+  const sent = (await server.requests('/api/bcorder/operationBcOrder')).filter((r) =>
+    r.query.some(([k, v]) => k === 'flowKey' && v === 'CJ'),
+  )
+  expect(sent.map((r) => r.query)).toEqual([
+    [
+      ['bcOrderId', '5002'],
+      ['flowKey', 'CJ'],
+      ['operationParam', '{status:"0",errorInfo:"1",errorContent:"行驶证不通过"}'],
+    ],
+  ])
+})
