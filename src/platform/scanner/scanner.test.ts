@@ -1,4 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+// The real decoder fetches its wasm; these tests give the view decoders of their own.
+vi.mock('./decoder', () => ({
+  createDecoder: () => ({ decode: async () => null }),
+  warmUpDecoder: async () => undefined,
+}))
+
 import { openRearCamera, runScan } from './session'
 import type { CodeDecoder, DecodeSource } from './decoder'
 import { ScanCancelled, scanCode } from './index'
@@ -188,6 +194,26 @@ describe('openRearCamera', () => {
     } finally {
       vi.unstubAllGlobals()
     }
+  })
+})
+
+describe('scanCode', () => {
+  it('a second call while the scanner is open joins that scan instead of opening another', async () => {
+    vi.useRealTimers()
+    vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    const first = scanCode({ onlyFromCamera: true })
+    const second = scanCode()
+    expect(second).toBe(first)
+    await vi.waitFor(() => expect(button('取消')).toBeDefined())
+    expect(document.querySelectorAll('.vm-scanner')).toHaveLength(1)
+    button('取消')!.click()
+    await expect(first).rejects.toBeInstanceOf(ScanCancelled)
+    // Once settled, the next call opens a new scan.
+    const third = scanCode()
+    expect(third).not.toBe(first)
+    await vi.waitFor(() => expect(button('取消')).toBeDefined())
+    button('取消')!.click()
+    await expect(third).rejects.toBeInstanceOf(ScanCancelled)
   })
 })
 
