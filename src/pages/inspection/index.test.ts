@@ -130,6 +130,19 @@ describe("auditor's home", () => {
     expect(toastLog.at(-1)?.title).toBe('没有更多了！')
   })
 
+  it('a late reply overtaken by a pull-down refresh is dropped', async () => {
+    let answerShow!: (v: never) => void
+    fetch.mockReturnValueOnce(new Promise<never>((resolve) => (answerShow = resolve)))
+    fetch.mockResolvedValueOnce(reply([task(24)], 1, 1))
+    w = mount(home)
+    await run('show')
+    await run('pullDown')
+    answerShow(reply([task(7), task(23)], 2, 2))
+    await flushPromises()
+    expect(cards().map((c) => c.get('.jc-card-title').text())).toEqual(['车牌号：浙A·24'])
+    expect(w.get('.role-home-count').text()).toBe('待稽查1')
+  })
+
   it('a failed list request ends the session locally and the page stays', async () => {
     const dispatch = vi.spyOn(store, 'dispatch').mockResolvedValue(undefined)
     fetch.mockRejectedValue(new Error('offline'))
