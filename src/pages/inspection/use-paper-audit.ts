@@ -162,6 +162,13 @@ export function usePaperAudit(kind: AuditKind) {
     occPic.value = pics
   }
 
+  /** The screen hands over its two popup containers as they are mounted (null as they go). */
+  function bindPopup(which: 'pass' | 'fail', el: unknown): void {
+    const handle = (el as PopupHandle | null) ?? null
+    if (which === 'pass') passPopup.value = handle
+    else failPopup.value = handle
+  }
+
   function previewImg(url: string): void {
     if (url) previewImage({ urls: [url], current: 0 })
   }
@@ -257,6 +264,7 @@ export function usePaperAudit(kind: AuditKind) {
     passPopup,
     failPopup,
     onDetail,
+    bindPopup,
     previewImg,
     dopass,
     notpass,
