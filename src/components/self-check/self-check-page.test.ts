@@ -250,4 +250,17 @@ describe('self-check page', () => {
     expect(kind.submit).toHaveBeenCalledTimes(2)
     expect(replacePage).not.toHaveBeenCalled()
   })
+
+  it('the kilometre field takes at most 6 characters, and a tap on the place looks it up again', async () => {
+    await open()
+    expect(w.get('.kilo-input').attributes('maxlength')).toBe('6')
+    vi.mocked(getLocation).mockResolvedValue({
+      ...FOUND,
+      address: { ...FOUND.address!, poiName: '灵隐景区游客中心', street: '灵隐路', streetNum: '1号' },
+    })
+    await w.get('.check-place').trigger('click')
+    await flushPromises()
+    expect(getLocation).toHaveBeenCalledTimes(2)
+    expect(w.get('.place-text').text()).toBe('浙江省杭州市西湖区灵隐路1号灵隐景区游客中心')
+  })
 })
