@@ -154,6 +154,8 @@ describe('the verdict on a plan schedule', () => {
 
     const verdict = check(3, items, { beforeKm: 12045 }, [2], selfCheck.check?.checkAddress ?? '')
     expect((await operate(inspector, 'CLAJ', verdict, '4')).json).toMatchObject({ resultCode: '0' })
+    const listed = (await tasks(inspector)).json.resultPojo.list
+    expect(listed.find((t) => t.endStatus === '1')).toMatchObject({ id: 4, flowKey: 'CLAJ' })
     const after = await schedule(inspector, '4')
     expect(after.resultPojo.currentOpera.flowKey).toBe('BDJC')
     expect(after.resultPojo.planSch.beforeKm).toBe('12045')

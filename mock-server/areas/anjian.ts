@@ -147,7 +147,7 @@ function charterRow(order: CharterRecord, flowKey: string, endStatus: '0' | '1')
 
 /**
  * The inspector's tasks in the server's order: the due checks (schedules, then charter orders), then
- * the done ones. A schedule waiting for the driver's return self-check is already due for the return
+ * the done ones, the latest verdict first. A schedule waiting for the driver's return self-check is already due for the return
  * check (its task carries SCAJ).
  */
 export function inspectorTasks(server: ServerContext, now = Date.now()): CheckTask[] {
@@ -164,19 +164,24 @@ export function inspectorTasks(server: ServerContext, now = Date.now()): CheckTa
   for (const order of charters) {
     if (order.current === 'CLAJ' || order.current === 'SCLAJ') due.push(charterRow(order, order.current, '0'))
   }
+  // Checks recorded since the start come first, the latest on top; then those the demo data starts with.
+  const recorded: Array<{ time: string; row: CheckTask }> = []
   for (const schedule of schedules) {
     for (const step of ['CLAJ', 'SCLAJ'] as const) {
-      if (schedule.records[step] || ['0', '3', '4'].includes(schedule.steps[step])) {
-        done.push(planRow(schedule, step, '1'))
-      }
+      const record = schedule.records[step]
+      if (record) recorded.push({ time: record.time, row: planRow(schedule, step, '1') })
+      else if (['0', '3', '4'].includes(schedule.steps[step])) done.push(planRow(schedule, step, '1'))
     }
   }
   for (const order of charters) {
     for (const step of ['CLAJ', 'SCLAJ'] as const) {
-      if (charterPassed(order, step)) done.push(charterRow(order, step, '1'))
+      const record = order.records[step]
+      if (record) recorded.push({ time: record.time, row: charterRow(order, step, '1') })
+      else if (charterPassed(order, step)) done.push(charterRow(order, step, '1'))
     }
   }
-  return [...due, ...done]
+  recorded.sort((a, b) => (a.time < b.time ? 1 : a.time > b.time ? -1 : 0))
+  return [...due, ...recorded.map((r) => r.row), ...done]
 }
 
 // --- the verdict --------------------------------------------------------------------------------------

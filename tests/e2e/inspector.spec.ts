@@ -225,3 +225,75 @@ test('a kilometre field left empty or zero is refused with its label; a fail hal
     '待收车安检',
   )
 })
+
+test('a charter order: the driver’s self-check filed through the server, the inspector’s pass on the charter check page', async ({
+  page,
+  server,
+}) => {
+  // No screen of the app opens the charter self-check page, so the driver's check goes to the server directly.
+  const driverToken = await server.session(DRIVER_PHONE)
+  const selfCheck = JSON.stringify({
+    status: 3,
+    beforeKm: '8800',
+    checkAddress: '浙江省杭州市上城区杭州东站北广场',
+    checkItemList: [
+      { itemId: 31, isPass: 1, checkInfo: '' },
+      { itemId: 32, isPass: 1, checkInfo: '' },
+      { itemId: 33, isPass: 0, checkInfo: '' },
+      { itemId: 39, isPass: 0, checkInfo: '车门异响' },
+    ],
+  })
+  const filed = await fetch(
+    `${server.url}/velmora/api/bcorder/operationBcOrder?bcOrderId=5002&flowKey=CCAJ&operationParam=${encodeURIComponent(selfCheck)}`,
+    { method: 'POST', headers: { Authorization: driverToken } },
+  )
+  expect(((await filed.json()) as { resultCode: string }).resultCode).toBe('0')
+
+  await signIn(page, INSPECTOR_PHONE, server.smsCode, /#\/pages\/safetier\/index$/)
+  const home = frame(page, 'pages/safetier/index')
+  const task = home
+    .locator('[data-test="task"]')
+    .filter({ hasText: '包车' })
+    .filter({ hasText: '待出车安检' })
+  await expect(task).toContainText('上车地点杭州东站北广场')
+  await task.click()
+  const check = frame(page, 'pages/charter/anjian')
+  await expect(check.locator('.vm-titlebar__title')).toHaveText('包车详情-出车安检')
+  await expect(check.locator('[data-test="kilo"]')).toHaveValue('8800')
+  await expect(check.locator('[data-test="check-place"]')).toHaveText('浙江省杭州市上城区杭州东站北广场')
+  await expect(itemRow(check, '制动系统').locator('[data-test="driver-result"]')).toHaveText('有故障')
+  await expect(check.locator('[data-test="driver-remark"]')).toHaveText('车门异响')
+  await check.locator('[data-test="pass"]').click()
+  await expect(page.getByText('检测项存在未勾选项！轮胎气压及磨损  未勾选！')).toBeVisible()
+  for (const row of await check.locator('[data-test="item"]').all()) {
+    await row.locator('.van-radio').filter({ hasText: '无故障' }).click()
+  }
+  await check.locator('[data-test="pass"]').click()
+  await check
+    .locator('.uni-popup-dialog')
+    .filter({ hasText: '确认通过安检吗？' })
+    .getByRole('button', { name: '确定' })
+    .click()
+  await expect(page).toHaveURL(/#\/pages\/safetier\/index$/)
+
+  const [verdict] = (await server.requests('/api/bcorder/operationBcOrder')).filter((r) =>
+    r.query.some(([k, v]) => k === 'flowKey' && v === 'CLAJ'),
+  )
+  expect(verdict.query.map(([k]) => k)).toEqual(['bcOrderId', 'flowKey', 'operationParam'])
+  expect(JSON.parse(Object.fromEntries(verdict.query).operationParam)).toEqual({
+    status: 3,
+    beforeKm: '8800',
+    checkAddress: '浙江省杭州市上城区杭州东站北广场',
+    checkItemList: [31, 32, 33, 39].map((itemId) => ({ itemId, isPass: 1, checkInfo: '' })),
+  })
+
+  const done = home
+    .locator('[data-test="task"]')
+    .filter({ hasText: '包车' })
+    .filter({ hasText: /BC\d{8}5002/ })
+  await done.filter({ hasText: '已出车安检' }).click()
+  const report = frame(page, 'pages/charter/ajreport')
+  await expect(report.locator('.vm-titlebar__title')).toHaveText('包车详情-出车安检')
+  await expect(report.locator('[data-test="result"]')).toHaveText(['无故障', '无故障', '无故障', '无故障'])
+  await expect(report.locator('[data-test="kilo"]')).toHaveText('8800 公里')
+})
