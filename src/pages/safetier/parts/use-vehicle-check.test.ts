@@ -221,16 +221,17 @@ describe.each(PAGES)('$name', (page) => {
   )
 
   it.each([
-    ['an empty item list', () => envelope([])],
-    ['a failed item request', () => Promise.reject(new Error('net'))],
-  ])('%s refuses pass and fail', async (_, reply) => {
+    ['an empty item list', async () => envelope([]), '检测项为空，暂不能提交！'],
+    ['a failed item request', () => Promise.reject(new Error('net')), '检测项未加载，请下拉刷新后重试！'],
+    ['a refused item request', async () => envelope(null, '1'), '检测项未加载，请下拉刷新后重试！'],
+  ])('%s refuses pass and fail', async (_, reply, message) => {
     answer(page)
     page.fetchItems.mockImplementation(reply as never)
     await open(page)
     await typeKm('120')
     await w.get('[data-test="pass"]').trigger('click')
     await w.get('[data-test="fail"]').trigger('click')
-    expect(toasts()).toEqual(['检测项未加载，请下拉刷新后重试！', '检测项未加载，请下拉刷新后重试！'])
+    expect(toasts()).toEqual([message, message])
     expect(w.find('.uni-popup-dialog').exists() && w.find('.uni-popup-dialog').isVisible()).toBe(false)
   })
 

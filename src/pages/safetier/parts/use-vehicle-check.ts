@@ -68,6 +68,7 @@ const RETURN_STEPS = ['SCAJ', 'SCLAJ']
 
 export const SUCCESS_TEXT = '提交成功！'
 export const ITEMS_MISSING_TEXT = '检测项未加载，请下拉刷新后重试！'
+export const ITEMS_EMPTY_TEXT = '检测项为空，暂不能提交！'
 /** How long the success toast stands before the inspector's home is relaunched. */
 export const RELAUNCH_DELAY_MS = 500
 export const HOME_ROUTE = '/pages/safetier/index'
@@ -212,8 +213,12 @@ export function useVehicleCheck(options: VehicleCheckOptions) {
       showToast({ title: `${kiloTxt.value}不能为空`, icon: 'none' })
       return true
     }
-    if (radiosItems.value.length === 0 || itemsKind.value !== ccajtype.value) {
+    if (itemsKind.value !== ccajtype.value) {
       showToast({ title: ITEMS_MISSING_TEXT, icon: 'none', duration: 1800 })
+      return true
+    }
+    if (radiosItems.value.length === 0) {
+      showToast({ title: ITEMS_EMPTY_TEXT, icon: 'none', duration: 1800 })
       return true
     }
     const open = radiosItems.value.find((item) => item.choice === '')
