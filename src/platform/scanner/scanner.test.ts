@@ -89,6 +89,22 @@ describe('runScan with a camera', () => {
     expect(view()).toBeNull()
   })
 
+  it.each([
+    ['the back gesture', () => window.dispatchEvent(new PopStateEvent('popstate'))],
+    ['the Escape key', () => window.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }))],
+  ])('%s cancels the scan', async (_, act) => {
+    const { stream, track } = fakeStream()
+    const result = runScan(
+      { onlyFromCamera: true, scanType: ['qrCode'] },
+      { openCamera: async () => stream, decoder: decoderReading([null]) },
+    )
+    await vi.advanceTimersByTimeAsync(0)
+    act()
+    await expect(result).rejects.toBeInstanceOf(ScanCancelled)
+    expect(track.stop).toHaveBeenCalled()
+    expect(view()).toBeNull()
+  })
+
   it('a camera that opens after the cancel is closed at once', async () => {
     const { stream, track } = fakeStream()
     let give: (s: MediaStream) => void = () => undefined
