@@ -151,6 +151,17 @@ describe('the inspector’s home', () => {
     expect(w.get('.role-home-count').text()).toBe('待安检1')
   })
 
+  it('a page-1 reply that comes after a reach-bottom’s page 2 is placed as page 1, not appended after it', async () => {
+    let first: (v: unknown) => void = () => undefined
+    vi.mocked(indexInfoForAnJian).mockReturnValueOnce(new Promise((r) => (first = r)) as never)
+    await fire('show')
+    vi.mocked(indexInfoForAnJian).mockResolvedValueOnce(reply([TASKS[3]], 2, 2, 11))
+    await fire('bottom')
+    first(reply(TASKS.slice(0, 3), 2, 2, 11))
+    await flushPromises()
+    expect(cards().map((c) => c.text().match(/BC\d+/)?.[0])).toEqual(['BC005', 'BC009', 'BC701', 'BC008'])
+  })
+
   it('a failed list request ends the session locally and still ends the pull-down indicator', async () => {
     const dispatch = vi.spyOn(store, 'dispatch').mockResolvedValue(undefined)
     await fire('show')
