@@ -49,6 +49,12 @@ export function bandIndex(pageY: number, winOffsetY: number, itemHeight: number)
   return Math.floor((pageY - winOffsetY) / itemHeight)
 }
 
+/** What the list's frame exposes: the whole list and its scrolling area. */
+export interface FrameElements {
+  root: HTMLElement | null
+  scroller: HTMLElement | null
+}
+
 interface ListProps<T> {
   options: ReadonlyArray<LetterGroup<T>>
 }
@@ -67,16 +73,15 @@ export function useIndexedList<T, Row>(
   const winOffsetY = ref(0)
   const winHeight = ref(0)
   const itemHeight = ref(0)
-  // The template names these "root" (the whole list) and "scroller" (the scrolling area).
-  const root = useTemplateRef<HTMLElement>('root')
-  const scroller = useTemplateRef<HTMLElement>('scroller')
+  // The template names the list's frame "frame"; it hands over the whole list and its scrolling area.
+  const frame = useTemplateRef<FrameElements>('frame')
   let measureTurn = 0
   const timers: ReturnType<typeof setTimeout>[] = []
 
   function setList(): void {
     lists.value = buildGroups(props.options, toRow)
     const turn = ++measureTurn
-    void measureElement(root.value).then((rect) => {
+    void measureElement(frame.value?.root ?? null).then((rect) => {
       // Only the answer to the latest rebuild counts; a missing element keeps the previous values.
       if (!rect || turn !== measureTurn) return
       winOffsetY.value = rect.top
@@ -89,7 +94,7 @@ export function useIndexedList<T, Row>(
     if (index < 0 || index >= lists.value.length) return
     scrollViewId.value = groupElementId(index)
     touchmoveIndex.value = index
-    scrollAreaToId(scroller.value, scrollViewId.value)
+    scrollAreaToId(frame.value?.scroller ?? null, scrollViewId.value)
   }
 
   function bandOf(event: TouchEventLike): number {
