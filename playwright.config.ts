@@ -28,7 +28,7 @@ if (reportDir) reporter.push(['json', { outputFile: `${reportDir}/e2e.json` }])
 export default defineConfig({
   testDir: 'tests/e2e',
   fullyParallel: true,
-  workers: process.env.CI ? 2 : 3,
+  workers: process.env.CI ? 4 : 3,
   retries: process.env.CI ? 1 : 0,
   timeout: 30_000,
   expect: { timeout: 5_000 },
