@@ -3,9 +3,6 @@ import { openPage, replacePage } from '@/platform/page'
 import { roleHomePath } from '@/store/role-home-table'
 import { readUserRoles } from '@/store/session-readers'
 
-/** A mobile number: 11 digits, a 1, then one of 3 to 9. */
-export const MOBILE_PATTERN = /^1[3-9]\d{9}$/
-
 // These homes are opened on top at start-up, so the back key on them shows the sign-in page again.
 const ON_TOP_AT_START_UP: ReadonlySet<string> = new Set([
   '稽查员',
