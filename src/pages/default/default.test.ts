@@ -19,20 +19,7 @@ vi.mock('@/platform/page', () => ({
 }))
 vi.mock('@/store', () => ({ useAppStore: () => h.store }))
 vi.mock('@/utils/date', () => ({ getDate: vi.fn(() => '2026年12月28日 周一') }))
-vi.mock('@/components/bm-phone-login/tabbar.vue', async () => {
-  const { defineComponent, h: render } = await import('vue')
-  return {
-    default: defineComponent({
-      name: 'TabBar',
-      props: {
-        actives: { type: Number, default: 0 },
-        qrScan: { type: Boolean, default: false },
-        leftLink: { type: String, default: '' },
-      },
-      setup: () => () => render('div', { class: 'tab-bar-stub' }),
-    }),
-  }
-})
+vi.mock('@/components/bm-phone-login/tabbar.vue', () => import('@/components/bm-phone-login/tabbar.testing'))
 
 import Landing from './default.vue'
 import { endPullDownRefresh, openPage, replacePage } from '@/platform/page'

@@ -26,20 +26,7 @@ vi.mock('@/platform/feedback', () => ({ showToast: vi.fn(), showLoading: vi.fn()
 vi.mock('@/api', () => ({ logininfo: vi.fn() }))
 vi.mock('@/store', () => ({ useAppStore: () => h.store }))
 vi.mock('@/utils/date', () => ({ getDate: () => '2026年12月28日 周一' }))
-vi.mock('@/components/bm-phone-login/tabbar.vue', async () => {
-  const { defineComponent, h: render } = await import('vue')
-  return {
-    default: defineComponent({
-      name: 'TabBar',
-      props: {
-        actives: { type: Number, default: 0 },
-        qrScan: { type: Boolean, default: false },
-        leftLink: { type: String, default: '' },
-      },
-      setup: () => () => render('div', { class: 'tab-bar-stub' }),
-    }),
-  }
-})
+vi.mock('@/components/bm-phone-login/tabbar.vue', () => import('@/components/bm-phone-login/tabbar.testing'))
 
 import UserCenter from './index.vue'
 import { endPullDownRefresh, openPage, relaunch } from '@/platform/page'
