@@ -1,6 +1,7 @@
-// The twin licence update forms: the fields, the photo, the date and one guarded multipart upload.
-import { computed, onBeforeUnmount, ref } from 'vue'
+// The twin licence update forms: the title, the fields, the photo, the date and one guarded multipart upload.
+import { computed, onBeforeUnmount, onMounted, ref, useTemplateRef } from 'vue'
 import { directUpload, fileUrl } from '@/common/http'
+import { onPageLoad, setPageTitle } from '@/platform/page'
 import { hideLoading, showLoading, showToast } from '@/platform/feedback'
 import { releaseTempFile, tempFileUrl } from '@/platform/files'
 import { chooseImage, PhotoPickCancelled, type PickedPhoto } from '@/platform/photos'
@@ -46,6 +47,9 @@ function isEnvelope(reply: unknown): reply is { resultCode: string | number; res
 
 /** The form of one licence; the page gives its checks, its fields and its exit. */
 export function useLicenceForm(spec: LicenceFormSpec) {
+  const title = ref('')
+  // The template names the licence number's input "numberField".
+  const numberField = useTemplateRef<HTMLInputElement>('numberField')
   const cards = ref('')
   const date = ref('')
   const cartype = ref('')
@@ -132,11 +136,22 @@ export function useLicenceForm(spec: LicenceFormSpec) {
 
   const dosubmit = throttle(submit)
 
+  // Both forms are opened with type 2 for the work licence and any other type for the driving licence.
+  onPageLoad((query) => {
+    title.value = String(query.type) === '2' ? '从业资格证' : '驾驶证'
+    setPageTitle(title.value === '从业资格证' ? '从业资格证' : '更新驾驶证')
+  })
+
+  onMounted(() => {
+    numberField.value?.focus()
+  })
+
   onBeforeUnmount(() => {
     if (img.value) releaseTempFile(img.value.path)
   })
 
   return {
+    title,
     cards,
     date,
     cartype,
