@@ -186,3 +186,62 @@ test('a schedule held by another driver refuses its action; its history links st
     '安全叮嘱',
   )
 })
+
+test('the charter, transfer and express tasks of the duty home open their orders; back reloads the home', async ({
+  page,
+  server,
+}) => {
+  await signIn(page, server.smsCode)
+  const home = frame(page, HOME)
+  const task = (title: string) => home.locator('.task-card', { hasText: title }).first()
+
+  await task('包车任务').click()
+  const charter = frame(page, 'pages/charter/index')
+  await expect(charter.locator('.vm-titlebar__title')).toHaveText('包车订单')
+  await expect(charter.locator('.order-status')).toHaveText('待接客')
+  await expect(charter.getByRole('button', { name: '接到乘客' })).toBeVisible()
+  await charter.locator('.vm-titlebar__back').click()
+  await expect(home.locator('.task-card')).toHaveCount(10)
+
+  await task('景区换乘定制服务任务').click()
+  const transfer = frame(page, 'pages/class-group/customized')
+  await expect(transfer.locator('.vm-titlebar__title')).toHaveText('景区换乘定制详情')
+  await expect(transfer.locator('.order-status')).toHaveText('待接客')
+  await expect(transfer.locator('.block-title').first()).toHaveText(/^车牌: /)
+  await transfer.locator('.vm-titlebar__back').click()
+  await expect(home.locator('.task-card')).toHaveCount(10)
+
+  await task('商旅快达').click()
+  const express = frame(page, 'pages/class-group/slkd')
+  await expect(express.locator('.vm-titlebar__title')).toHaveText('商旅快达')
+  await expect(express.locator('.order-state')).toHaveText('待接客')
+
+  // Each page asked for the record the task named, by its own id.
+  const log = await server.requests()
+  expect(calls(log, '/api/bcorder/queryBcOrderDetailNew')).toEqual(['orderId=5001'])
+  expect(calls(log, '/api/dzorder/queryDzOrderDetail')).toEqual(['orderId=6001'])
+  expect(calls(log, '/api/kdorder/queryKdOrderDetail')).toEqual(['orderId=7001'])
+  // A show after each return reloaded page 1 of the home; emptying the list on a tap asked for no later page.
+  expect(calls(log, '/api/user/indexInfoForDriver')).toEqual(Array(3).fill('pageNum=1&pageSize=10'))
+})
+
+test('a task tapped far down the list empties it without asking for a later page', async ({
+  page,
+  server,
+}) => {
+  await signIn(page, server.smsCode)
+  const home = frame(page, HOME)
+  // The rental delivery task sits low on the first page, so the tap scrolls the list first.
+  await home.locator('.task-card', { hasText: '汽车租赁服务任务' }).first().click()
+  await expect(home.locator('.task-card')).toHaveCount(0)
+  // Its page belongs to the rental pages: where it opens, back shows the home again; else a pull-down.
+  const covered = page.locator(`.vm-page--covered[data-route="${HOME}"]`)
+  if ((await covered.count()) > 0)
+    await page.locator('.vm-page:not(.vm-page--covered) .vm-titlebar__back').click()
+  else await pullDown(page)
+  await expect(home.locator('.task-card')).toHaveCount(10)
+  expect(calls(await server.requests(), '/api/user/indexInfoForDriver')).toEqual([
+    'pageNum=1&pageSize=10',
+    'pageNum=1&pageSize=10',
+  ])
+})

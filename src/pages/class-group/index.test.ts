@@ -160,6 +160,34 @@ describe('duty driver home', () => {
     expect((w.vm as unknown as { home: { curIndex: number } }).home.curIndex).toBe(1)
   })
 
+  it('a bottom event as the tapped list empties asks for no later page, until a pull-down or show', async () => {
+    const ten = Array.from({ length: 10 }, (_, i) => ({ ...TASK, id: i + 1, type: '6', name: '其他服务' }))
+    vi.mocked(indexInfoDriver).mockResolvedValue(reply(ten, 13))
+    await fire('show')
+    await cards()[9].trigger('click')
+    // The emptied list shrinks under the scroll position, and the frame reports a bottom.
+    await fire('bottom')
+    expect(vi.mocked(indexInfoDriver).mock.calls).toEqual([[1, 10]])
+    expect(cards()).toHaveLength(0)
+
+    await fire('pullDown')
+    expect(cards()).toHaveLength(10)
+    await vi.advanceTimersByTimeAsync(1000)
+    await fire('bottom')
+    expect(vi.mocked(indexInfoDriver)).toHaveBeenLastCalledWith(2, 10)
+
+    await cards()[0].trigger('click')
+    await vi.advanceTimersByTimeAsync(1000)
+    await fire('bottom')
+    await fire('show')
+    await vi.advanceTimersByTimeAsync(1000)
+    await fire('bottom')
+    expect(vi.mocked(indexInfoDriver).mock.calls.slice(-2)).toEqual([
+      [1, 10],
+      [2, 10],
+    ])
+  })
+
   it('a failed list request ends the session locally and stays', async () => {
     vi.mocked(indexInfoDriver).mockRejectedValue(new Error('down'))
     const dispatch = vi.spyOn(store, 'dispatch')

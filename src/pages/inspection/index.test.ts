@@ -107,6 +107,19 @@ describe("auditor's home", () => {
     },
   )
 
+  it('empties the list only once the audit covers the home, so no bottom is taken from the emptying', async () => {
+    fetch.mockResolvedValue(reply([task(7), task(23)], 2, 2))
+    let opened: (value: boolean) => void = () => {}
+    vi.mocked(openPage).mockImplementationOnce(() => new Promise<boolean>((done) => (opened = done)))
+    w = mount(home)
+    await run('show')
+    await cards()[1].trigger('click')
+    expect(cards()).toHaveLength(2)
+    opened(true)
+    await flushPromises()
+    expect(cards()).toHaveLength(0)
+  })
+
   it('reaching the bottom appends page 2, and past the last page says "没有更多了！" each time', async () => {
     const first = Array.from({ length: 10 }, (_, i) => task(i + 1))
     fetch.mockImplementation(async (n: number) => reply(n === 1 ? first : n === 2 ? [task(11)] : [], 11, 3))
