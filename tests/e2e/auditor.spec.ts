@@ -1,8 +1,8 @@
 // The auditor's day: sign in, audit the papers of schedules waiting under "待稽查", fail one with two
 // reasons and a remark, pass another, and watch the count follow.
-import type { Page } from '@playwright/test'
+import type { Browser, Page } from '@playwright/test'
 import type { LoggedRequest } from '../../mock-server/server'
-import { expect, test } from './fixtures'
+import { expect, test, type StandIn } from './fixtures'
 
 const AUDITOR_PHONE = '13800000001'
 
@@ -198,4 +198,85 @@ test('a charter order at its audit is failed through the charter audit', async (
       ['operationParam', '{status:"0",errorInfo:"1",errorContent:"行驶证不通过"}'],
     ],
   ])
+})
+
+/** Opens a schedule on a driver's phone, with the session handed over instead of signed in. */
+async function driverSchedule(
+  browser: Browser,
+  server: StandIn,
+  driver: { phone: string; name: string; driverId: number },
+  planSchId: number,
+): Promise<Page> {
+  const context = await browser.newContext({
+    baseURL: server.url,
+    viewport: { width: 375, height: 812 },
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+  })
+  const roles = [{ roleName: '司机', roleId: 2, pagePath: '../class-group/index' }]
+  const values: Record<string, string> = {
+    token: JSON.stringify(await server.session(driver.phone)),
+    userName: JSON.stringify(driver.name),
+    userRole: JSON.stringify(JSON.stringify(roles)),
+    userInfo: JSON.stringify(JSON.stringify({ userName: driver.name, userMobile: driver.phone })),
+    driver: JSON.stringify(JSON.stringify({ driverId: driver.driverId, driverName: driver.name })),
+  }
+  await context.addInitScript((entries) => {
+    for (const [key, value] of Object.entries(entries)) window.localStorage.setItem(key, value)
+  }, values)
+  const page = await context.newPage()
+  await page.goto(`/#/pages/class-group/classdetail?planSchId=${planSchId}`)
+  return page
+}
+
+test('the audit reaches the drivers: a passed schedule may end its trip, a failed one is halted', async ({
+  page,
+  server,
+  browser,
+}) => {
+  await signIn(page, server.smsCode)
+  await card(page, 7).click()
+  await expect(page.locator('.audit-state')).toHaveText('等待稽查结果')
+  await page.getByRole('button', { name: '通   过' }).click()
+  await page
+    .locator('.uni-popup-dialog')
+    .filter({ hasText: '确认通过稽查吗？' })
+    .getByRole('button', { name: '确定' })
+    .click()
+  await expect(page).toHaveURL(/#\/pages\/inspection\/index$/)
+  await expect(card(page, 7)).toContainText('已稽查')
+
+  await card(page, 24).click()
+  await expect(page.locator('.audit-state')).toHaveText('等待稽查结果')
+  await page.getByRole('button', { name: '不通过' }).click()
+  const reasons = page.locator('.uni-popup-dialog').filter({ has: page.locator('textarea') })
+  await reasons.getByText('从业资格证不通过').click()
+  await reasons.getByRole('button', { name: '确定' }).click()
+  await expect(page).toHaveURL(/#\/pages\/inspection\/index$/)
+  await expect(card(page, 24)).toContainText('已稽查')
+
+  const passed = await driverSchedule(
+    browser,
+    server,
+    { phone: '13800000019', name: '双角色演示', driverId: 205 },
+    7,
+  )
+  const passedRow = passed.locator('.history-row', { hasText: '稽查' })
+  await expect(passedRow).toContainText('稽查已通过')
+  await expect(passed.locator('.btn-step')).toHaveText('结束行程')
+  await passed.context().close()
+
+  const failed = await driverSchedule(
+    browser,
+    server,
+    { phone: '13800000003', name: '送车员演示', driverId: 202 },
+    24,
+  )
+  await expect(failed.locator('.waiting-text')).toHaveText('稽查不通过')
+  await expect(failed.locator('.history-row', { hasText: '稽查' }).locator('.history-text.red')).toHaveText(
+    '稽查未通过',
+  )
+  await expect(failed.locator('.btn-step')).toHaveCount(0)
+  await failed.context().close()
 })
