@@ -88,7 +88,7 @@ test.describe('on an Android phone', () => {
 test.describe('on an iPhone', () => {
   test.use({ userAgent: IPHONE_UA })
 
-  test('the dialog keeps its buttons: "确定" picks up, "取消" sends nothing', async ({
+  test('the dialog keeps its buttons: "确定" picks up and delivers, "取消" sends nothing', async ({
     page,
     context,
     server,
@@ -108,6 +108,42 @@ test.describe('on an iPhone', () => {
     await expect(order.locator('.order-status')).toHaveText('行驶中')
     await expect(order.getByRole('button', { name: '已送达' })).toBeVisible()
     expect(await riderSteps(server)).toEqual([`bcOrderId=5001&flowKey=JK&${RIDERS_PARAM}`])
+
+    await order.getByRole('button', { name: '已送达' }).click()
+    await expect(dialog(page).locator('.van-dialog__header')).toHaveText('是否已送达乘客')
+    await expect(dialog(page).locator('.van-dialog__confirm')).toHaveText('确定')
+    await dialog(page).getByRole('button', { name: '确定' }).click()
+    await expect(order.locator('.order-status')).toHaveText('已完成')
+    await expect(order.locator('.btn-step')).toHaveCount(0)
+    expect(await riderSteps(server)).toEqual([
+      `bcOrderId=5001&flowKey=JK&${RIDERS_PARAM}`,
+      `bcOrderId=5001&flowKey=SD&${RIDERS_PARAM}`,
+    ])
+  })
+
+  test('a transfer order is picked up and delivered through its own dialog texts', async ({
+    page,
+    context,
+    server,
+  }) => {
+    await seedSession(context, await server.session(PHONE))
+    await page.goto('/#/pages/class-group/customized?id=6001')
+    const order = frame(page, 'pages/class-group/customized')
+    await expect(order.locator('.order-status')).toHaveText('待接客')
+    await order.getByRole('button', { name: '接到乘客' }).click()
+    await expect(dialog(page).locator('.van-dialog__header')).toHaveText('提示')
+    await expect(dialog(page).getByText('是否已接到乘客')).toBeVisible()
+    await dialog(page).getByRole('button', { name: '确定' }).click()
+    await expect(order.locator('.order-status')).toHaveText('行驶中')
+    await order.getByRole('button', { name: '已送达' }).click()
+    await expect(dialog(page).getByText('是否已送达乘客')).toBeVisible()
+    await dialog(page).getByRole('button', { name: '确定' }).click()
+    await expect(order.locator('.order-status')).toHaveText('已完成')
+    await expect(order.locator('.btn-step')).toHaveCount(0)
+    expect((await server.requests('/api/dzorder/operationDzOrder')).map((r) => r.rawQuery)).toEqual([
+      `dzOrderId=6001&flowKey=JK&${RIDERS_PARAM}`,
+      `dzOrderId=6001&flowKey=SD&${RIDERS_PARAM}`,
+    ])
   })
 })
 
