@@ -1,11 +1,52 @@
+import { readFileSync } from 'node:fs'
 import { fileURLToPath, URL } from 'node:url'
 import { defineConfig } from 'vitest/config'
+import type { Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { designUnits } from './scripts/design-units'
 
+/**
+ * Starts fetching the entry route's page chunk (with the chunks and style sheets it needs) while
+ * the main chunk is still loading, instead of after it has run. Only an address that names no
+ * route opens the entry route, so any other address fetches nothing extra.
+ */
+function preloadEntryRoute(): Plugin {
+  const routes = readFileSync(fileURLToPath(new URL('./src/routes.ts', import.meta.url)), 'utf8')
+  const entryRoute = /entryRoute:\s*'([^']+)'/.exec(routes)?.[1]
+  return {
+    name: 'velmora-preload-entry-route',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        const chunks = Object.values(ctx.bundle ?? {}).filter((c) => c.type === 'chunk')
+        const page = chunks.find((c) => entryRoute && c.facadeModuleId?.endsWith(`/src/${entryRoute}.vue`))
+        if (!page) return html
+        const main = new Set(chunks.filter((c) => c.isEntry).map((c) => c.fileName))
+        const scripts: string[] = []
+        const styles: string[] = []
+        const visit = (name: string): void => {
+          const chunk = chunks.find((c) => c.fileName === name)
+          if (!chunk || main.has(name) || scripts.includes(name)) return
+          scripts.push(name)
+          for (const css of chunk.viteMetadata?.importedCss ?? []) if (!styles.includes(css)) styles.push(css)
+          for (const dep of chunk.imports) visit(dep)
+        }
+        visit(page.fileName)
+        const links = [...scripts.map((f) => ['modulepreload', f]), ...styles.map((f) => ['preload', f])]
+        const script =
+          `if(!location.hash.replace(/^#\\/?/,''))` +
+          `${JSON.stringify(links)}.forEach(function(l){var e=document.createElement('link');` +
+          `e.rel=l[0];e.href='./'+l[1];e.crossOrigin='';if(l[0]=='preload')e.as='style';document.head.appendChild(e)})`
+        return { html, tags: [{ tag: 'script', children: script, injectTo: 'head-prepend' }] }
+      },
+    },
+  }
+}
+
 export default defineConfig({
   base: './',
-  plugins: [vue()],
+  plugins: [vue(), preloadEntryRoute()],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },

@@ -1,13 +1,15 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { closeDialog } from 'vant'
-import { showModalChoice } from './feedback'
+import { loadFeedbackControls, showModalChoice } from './feedback'
 
 async function dialogButtons(): Promise<HTMLButtonElement[]> {
   await flushPromises()
   await new Promise((r) => setTimeout(r, 0))
   return [...document.querySelectorAll<HTMLButtonElement>('.van-dialog button')]
 }
+
+beforeAll(() => loadFeedbackControls())
 
 afterEach(async () => {
   closeDialog()

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 
 const vant = vi.hoisted(() => ({ confirm: vi.fn(), alert: vi.fn() }))
 
@@ -20,10 +20,14 @@ import {
   DEFAULT_TOAST_DURATION,
   hideKeyboard,
   hideLoading,
+  loadFeedbackControls,
   showLoading,
   showModal,
   showToast,
 } from './feedback'
+
+// The controls load apart from the main chunk; once they are in, every call paints at once.
+beforeAll(() => loadFeedbackControls())
 
 beforeEach(() => {
   vi.useFakeTimers()

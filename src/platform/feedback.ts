@@ -1,25 +1,33 @@
 // User feedback: the toast and the loading indicator share one slot on the screen, a modal confirm
 // dialog that answers with a boolean, and hiding the soft keyboard.
-import {
-  closeDialog,
-  closeToast,
-  showConfirmDialog,
-  showDialog,
-  showLoadingToast,
-  showToast as vantToast,
-} from 'vant'
-// The control styles by file: their style/index modules are not loadable outside the bundler.
-import 'vant/es/style/base.css'
-import 'vant/es/badge/index.css'
-import 'vant/es/icon/index.css'
-import 'vant/es/loading/index.css'
-import 'vant/es/overlay/index.css'
-import 'vant/es/popup/index.css'
-import 'vant/es/toast/index.css'
-import 'vant/es/action-bar/index.css'
-import 'vant/es/button/index.css'
-import 'vant/es/action-bar-button/index.css'
-import 'vant/es/dialog/index.css'
+//
+// The slot is kept here, synchronously; the controls that paint it load apart from the main chunk
+// (the first page needs none of them) and paint whatever the slot holds once they are in.
+type Controls = typeof import('./feedback-controls')
+
+let controls: Controls | null = null
+let controlsLoading: Promise<Controls> | null = null
+
+function withControls(): Promise<Controls> {
+  controlsLoading ??= import('./feedback-controls').then(
+    (mod) => {
+      controls = mod
+      if (slot) paint()
+      return mod
+    },
+    (err: unknown) => {
+      // Let a later call try again (a lost connection may come back).
+      controlsLoading = null
+      throw err
+    },
+  )
+  return controlsLoading
+}
+
+/** Loads the toast and dialog controls ahead of their first use; later calls paint at once. */
+export function loadFeedbackControls(): Promise<void> {
+  return withControls().then(() => undefined)
+}
 
 /** How long a toast stays when its caller gives no duration. */
 export const DEFAULT_TOAST_DURATION = 1500
@@ -61,6 +69,26 @@ function occupy(entry: FeedbackSlot): void {
   slot = entry
 }
 
+/** Shows what the slot holds; until the controls are in, they will show it once they are. */
+function paint(): void {
+  if (!controls) {
+    withControls().catch((err: unknown) => console.error('feedback controls failed to load:', err))
+    return
+  }
+  if (slot?.kind === 'toast') {
+    // The slot keeps the time itself: the control restarts its own timer only when an option
+    // changes, so a second identical toast would vanish early.
+    controls.showToast({
+      type: slot.icon === 'success' ? 'success' : 'text',
+      message: slot.title,
+      forbidClick: slot.mask,
+      duration: 0,
+    })
+  } else if (slot?.kind === 'loading') {
+    controls.showLoadingToast({ message: slot.title, forbidClick: slot.mask, duration: 0 })
+  }
+}
+
 /** Shows a toast; it takes the slot, so a shown loading indicator ends. The title is shown as plain text. */
 export function showToast(opts: ToastOptions): void {
   const duration =
@@ -75,18 +103,11 @@ export function showToast(opts: ToastOptions): void {
     duration,
   }
   occupy(entry)
-  // The slot keeps the time itself: the control restarts its own timer only when an option changes,
-  // so a second identical toast would vanish early.
-  vantToast({
-    type: entry.icon === 'success' ? 'success' : 'text',
-    message: entry.title,
-    forbidClick: entry.mask,
-    duration: 0,
-  })
+  paint()
   toastTimer = setTimeout(() => {
     if (slot !== entry) return
     slot = null
-    closeToast()
+    controls?.closeToast()
   }, duration)
 }
 
@@ -94,14 +115,14 @@ export function showToast(opts: ToastOptions): void {
 export function showLoading(opts: LoadingOptions = {}): void {
   const entry: FeedbackSlot = { kind: 'loading', title: String(opts.title ?? ''), mask: opts.mask ?? false }
   occupy(entry)
-  showLoadingToast({ message: entry.title, forbidClick: entry.mask, duration: 0 })
+  paint()
 }
 
 /** Ends a shown loading indicator; a toast that has taken the slot stays. */
 export function hideLoading(): void {
   if (slot?.kind !== 'loading') return
   occupy(null)
-  closeToast()
+  controls?.closeToast()
 }
 
 /** What the slot holds: a toast, the loading indicator or nothing. */
@@ -118,10 +139,12 @@ export async function showModal(opts: ModalOptions): Promise<boolean> {
     cancelButtonText: opts.cancelText || '取消',
   }
   try {
+    const { showConfirmDialog, showDialog } = await withControls()
     if (opts.showCancel === false) await showDialog(options)
     else await showConfirmDialog(options)
     return true
   } catch {
+    // A cancel, or controls that could not be loaded: either way the question was not confirmed.
     return false
   }
 }
@@ -144,21 +167,28 @@ export function showModalChoice(opts: ModalOptions): Promise<ModalChoice> {
     }
     // The dialog closes itself on a history step without calling back: answer for it.
     const onBack = (): void => {
-      closeDialog()
+      controls?.closeDialog()
       finish('dismiss')
     }
     window.addEventListener('popstate', onBack)
-    showDialog({
-      title: opts.title ?? '',
-      message: opts.content ?? '',
-      confirmButtonText: opts.confirmText || '确定',
-      cancelButtonText: opts.cancelText || '取消',
-      showCancelButton: opts.showCancel !== false,
-      // Escape would answer as the cancel button; only a tap on a button answers.
-      keyboardEnabled: false,
-    }).then(
-      () => finish('confirm'),
-      (action: unknown) => finish(action === 'cancel' ? 'cancel' : 'dismiss'),
+    withControls().then(
+      ({ showDialog }) => {
+        // A history step while the controls were loading has answered already.
+        if (settled) return
+        showDialog({
+          title: opts.title ?? '',
+          message: opts.content ?? '',
+          confirmButtonText: opts.confirmText || '确定',
+          cancelButtonText: opts.cancelText || '取消',
+          showCancelButton: opts.showCancel !== false,
+          // Escape would answer as the cancel button; only a tap on a button answers.
+          keyboardEnabled: false,
+        }).then(
+          () => finish('confirm'),
+          (action: unknown) => finish(action === 'cancel' ? 'cancel' : 'dismiss'),
+        )
+      },
+      () => finish('dismiss'),
     )
   })
 }

@@ -2,7 +2,7 @@
 import { activeRuntime } from './runtime'
 import type { PageInstance } from './types'
 
-export { createPageRuntime, activeRuntime } from './runtime'
+export { createPageRuntime, activeRuntime, loadPullRefresh } from './runtime'
 export type { PageRuntime, PageRuntimeOptions, BackPressOutcome } from './runtime'
 export { resolveTarget, parseQuery, decodeQueryValue } from './resolve'
 export type { ResolvedTarget } from './resolve'

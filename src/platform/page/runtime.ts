@@ -23,6 +23,27 @@ export interface PageRuntimeOptions {
 
 const FIRST_FRAME_LIMIT_MS = 5000
 
+let pullRefresh: Component | null = null
+let pullRefreshLoading: Promise<Component | null> | null = null
+
+/** Loads the pull-down control once; null (the page opens without it) when it cannot be loaded. */
+export function loadPullRefresh(): Promise<Component | null> {
+  pullRefreshLoading ??= import('./pull-refresh').then(
+    (mod) => (pullRefresh = mod.default),
+    (err: unknown) => {
+      reportError(err)
+      pullRefreshLoading = null
+      return null
+    },
+  )
+  return pullRefreshLoading
+}
+
+/** The pull-down control, once loaded; a pull-down route's page waits for it before it opens. */
+export function pullRefreshControl(): Component | null {
+  return pullRefresh
+}
+
 export type BackPressOutcome = 'kept' | 'back' | 'exit'
 
 /** Maps "…/pages/a/b.vue" or "pages/a/b" to the route "pages/a/b". */
@@ -117,8 +138,12 @@ export function createPageRuntime(options: PageRuntimeOptions) {
 
   async function prepare(route: string, query: PageQuery): Promise<PageRecord | null> {
     const entry = table.get(route)
-    const component = entry ? await load(route) : null
-    return entry && component ? new PageRecord(entry, query, component) : null
+    if (!entry) return null
+    const [component] = await Promise.all([
+      load(route),
+      entry.pullDownRefresh && !pullRefresh && loadPullRefresh(),
+    ])
+    return component ? new PageRecord(entry, query, component) : null
   }
 
   function close(rec: PageRecord): void {
