@@ -95,6 +95,11 @@ afterEach(() => {
 })
 
 describe('self-check page', () => {
+  it('labels the submit button "提   交", blanks kept', async () => {
+    await open()
+    expect(w.get('.btn-submit').element.textContent).toBe('提   交')
+  })
+
   it('a filled departure check is sent as JSON with CCAJ and replaced by the schedule after 500 ms', async () => {
     await open()
     expect(setPageTitle).toHaveBeenCalledWith('出车自检')

@@ -178,6 +178,12 @@ describe.each(PAGES)('$name', (page) => {
     expect(w.get('[data-test="kilo-label"]').text()).toBe('出车前公里数')
   })
 
+  it('labels the verdict buttons "不通过" and "通   过", blanks kept', async () => {
+    await open(page)
+    expect(w.get('[data-test="fail"]').element.textContent).toBe('不通过')
+    expect(w.get('[data-test="pass"]').element.textContent).toBe('通   过')
+  })
+
   it.each([
     ['an empty result list', { check: { updateTime: 't', checkAddress: null }, checkListList: [] }],
     ['no check recorded', { check: null, checkListList: [] }],
