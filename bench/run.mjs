@@ -11,17 +11,36 @@ import { findChromium } from '../scripts/find-chromium.mjs'
 const root = new URL('..', import.meta.url).pathname
 const RUNS = Number(process.env.BENCH_RUNS ?? 7)
 const PAGES = 200
+// Cycles run before the first heap reading, so that code the engine compiles and optimises while
+// the loop gets hot (code objects, feedback vectors) is in both readings instead of only the second.
+const WARM_UP = Number(process.env.BENCH_WARM_UP ?? 100)
 const CPU_SLOWDOWN = 4
+const DRAWN = 'velmora-bench:drawn'
 
 execSync('npx vite build', { cwd: root, stdio: 'ignore' })
-execSync('npx vite build bench/bare --outDir ../out/bare --emptyOutDir --base ./', { cwd: root, stdio: 'ignore' })
+execSync('npx vite build bench/bare --outDir ../out/bare --emptyOutDir --base ./', {
+  cwd: root,
+  stdio: 'ignore',
+})
 
-const TYPES = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.png': 'image/png', '.svg': 'image/svg+xml', '.wasm': 'application/wasm', '.woff2': 'font/woff2', '.ttf': 'font/ttf' }
+const TYPES = {
+  '.html': 'text/html',
+  '.js': 'text/javascript',
+  '.css': 'text/css',
+  '.png': 'image/png',
+  '.svg': 'image/svg+xml',
+  '.wasm': 'application/wasm',
+  '.woff2': 'font/woff2',
+  '.ttf': 'font/ttf',
+}
 
 /** A static server for one built folder; unknown paths get index.html, as the app's own server does. */
 function serve(dir) {
   const server = createServer((req, res) => {
-    const path = normalize(decodeURIComponent(new URL(req.url, 'http://x').pathname)).replace(/^(\.\.[/\\])+/, '')
+    const path = normalize(decodeURIComponent(new URL(req.url, 'http://x').pathname)).replace(
+      /^(\.\.[/\\])+/,
+      '',
+    )
     let file = join(dir, path)
     let body
     try {
@@ -44,16 +63,40 @@ const appUrl = `http://127.0.0.1:${app.address().port}/`
 const bareUrl = `http://127.0.0.1:${bare.address().port}/`
 
 const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu'] })
-const phone = { viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' }
+const phone = {
+  viewport: { width: 375, height: 812 },
+  deviceScaleFactor: 2,
+  isMobile: true,
+  hasTouch: true,
+  locale: 'zh-CN',
+}
 
-// Records the moment the first frame with the given element is painted.
-const watchDrawn = (selector) => {
+// Records the moment the first frame with the given element is painted, and says so on the console.
+const watchDrawn = ([selector, drawnLine]) => {
   const seen = () => {
     if (!document.querySelector(selector)) return false
-    requestAnimationFrame(() => (window.__drawnAt = performance.now()))
+    requestAnimationFrame(() => {
+      window.__drawnAt = performance.now()
+      console.debug(drawnLine)
+    })
     return true
   }
-  new MutationObserver((_, observer) => seen() && observer.disconnect()).observe(document, { childList: true, subtree: true })
+  new MutationObserver((_, observer) => seen() && observer.disconnect()).observe(document, {
+    childList: true,
+    subtree: true,
+  })
+}
+
+/**
+ * Loads the page and waits for its console line. Nothing is evaluated in the page before it is
+ * drawn: Playwright's first evaluation injects its own script, whose compile on the page's main
+ * thread would otherwise land inside the measured time whenever the page draws after its load event.
+ */
+async function loadUntilDrawn(page, url, selector) {
+  await page.addInitScript(watchDrawn, [selector, DRAWN])
+  const drawn = page.waitForEvent('console', { predicate: (m) => m.text() === DRAWN, timeout: 60000 })
+  await page.goto(url)
+  await drawn
 }
 
 async function firstDraw(url, selector) {
@@ -61,9 +104,7 @@ async function firstDraw(url, selector) {
   const page = await context.newPage()
   const cdp = await context.newCDPSession(page)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
-  await page.addInitScript(watchDrawn, selector)
-  await page.goto(url)
-  await page.waitForFunction(() => window.__drawnAt !== undefined, null, { timeout: 60000 })
+  await loadUntilDrawn(page, url, selector)
   const drawn = await page.evaluate(() => window.__drawnAt)
   await context.close()
   return drawn
@@ -78,9 +119,7 @@ async function entryTransfer() {
     const path = new URL(r.url()).pathname
     if (/\.(js|css)$/.test(path)) files.add(path)
   })
-  await page.addInitScript(watchDrawn, ENTRY_SELECTOR)
-  await page.goto(appUrl)
-  await page.waitForFunction(() => window.__drawnAt !== undefined, null, { timeout: 60000 })
+  await loadUntilDrawn(page, appUrl, ENTRY_SELECTOR)
   await page.waitForLoadState('networkidle')
   await context.close()
   let js = 0
@@ -94,36 +133,64 @@ async function entryTransfer() {
 }
 
 // (c) open a page and go back, PAGES times, then compare the collected heap with the one before.
+// The loop runs inside the page, as taps and the back button would: driving every step from
+// Playwright would count its own injected script's allocations in the page's heap.
 async function heapAfterPages() {
   const context = await browser.newContext(phone)
   const page = await context.newPage()
   const cdp = await context.newCDPSession(page)
   await page.goto(`${appUrl}${ABOUT_ADDRESS}`)
-  await page.getByText('服务协议').waitFor()
+  await page.getByText(OPEN_TEXT, { exact: true }).waitFor()
   const heap = async () => {
     await cdp.send('HeapProfiler.collectGarbage')
     await cdp.send('HeapProfiler.collectGarbage')
     return (await cdp.send('Runtime.getHeapUsage')).usedSize
   }
-  // One round first, so that the lazily loaded page code counts as loaded in both figures.
-  await openAndClose(page)
+  const cycles = (n) => page.evaluate(openAndClose, { n, text: OPEN_TEXT, route: OPENED_ROUTE })
+  await cycles(WARM_UP)
   const before = await heap()
-  for (let i = 0; i < PAGES; i++) await openAndClose(page)
+  await cycles(PAGES)
   const after = await heap()
   await context.close()
   return { before, after }
 }
 
-async function openAndClose(page) {
-  await page.getByText('服务协议').click()
-  await page.getByText(AGREEMENT_MARK).first().waitFor()
-  await page.goBack()
-  await page.getByText('服务协议').waitFor()
+/** In the page: n times, tap the row that opens the page of `route`, wait for it, then go back. */
+async function openAndClose({ n, text, route }) {
+  const until = (ok) =>
+    new Promise((resolve, reject) => {
+      const started = performance.now()
+      const poll = () => {
+        if (ok()) resolve()
+        else if (performance.now() - started > 10000) reject(new Error(`timed out in cycle ${i}`))
+        else setTimeout(poll, 5)
+      }
+      poll()
+    })
+  const pages = () => document.querySelectorAll('.vm-page')
+  let i = 0
+  for (; i < n; i++) {
+    const row = [...document.querySelectorAll('.vm-page:last-child [role="button"]')].find(
+      (el) => el.textContent.trim() === text,
+    )
+    if (!row) throw new Error(`no "${text}" in cycle ${i}`)
+    row.click()
+    await until(
+      () =>
+        pages().length === 2 &&
+        pages()[1].dataset.route === route &&
+        pages()[1].querySelector('.vm-page__body > *'),
+    )
+    history.back()
+    await until(() => pages().length === 1)
+  }
 }
 
-const ENTRY_SELECTOR = process.env.BENCH_ENTRY_SELECTOR ?? '.page-content'
+// The page runtime draws each page's own content inside its frame's body.
+const ENTRY_SELECTOR = process.env.BENCH_ENTRY_SELECTOR ?? '.vm-page__body > *'
 const ABOUT_ADDRESS = process.env.BENCH_ABOUT_ADDRESS ?? '#/pages/dispatch-traffic/about'
-const AGREEMENT_MARK = process.env.BENCH_AGREEMENT_MARK ?? '用户协议'
+const OPEN_TEXT = process.env.BENCH_OPEN_TEXT ?? '服务协议'
+const OPENED_ROUTE = process.env.BENCH_OPENED_ROUTE ?? 'pages/phone-login/agreement'
 
 const size = await entryTransfer()
 const appDraws = []
@@ -140,6 +207,12 @@ bare.close()
 const kB = (n) => (n / 1000).toFixed(1)
 const appMs = median(appDraws)
 const bareMs = median(bareDraws)
-console.log(`entry route: ${kB(size.js + size.css)} kB gzip (JS ${kB(size.js)} kB + CSS ${kB(size.css)} kB, ${size.files} files); target <= 150 kB`)
-console.log(`first draw (CPU ${CPU_SLOWDOWN}x, median of ${RUNS}): Velmora ${appMs.toFixed(0)} ms, bare Vue + Vant ${bareMs.toFixed(0)} ms, ratio ${(appMs / bareMs).toFixed(2)}; target <= 1.3`)
-console.log(`heap after ${PAGES} pages: ${kB(after)} kB against ${kB(before)} kB before, ratio ${(after / before).toFixed(2)}; target <= 1.1`)
+console.log(
+  `entry route: ${kB(size.js + size.css)} kB gzip (JS ${kB(size.js)} kB + CSS ${kB(size.css)} kB, ${size.files} files); target <= 150 kB`,
+)
+console.log(
+  `first draw (CPU ${CPU_SLOWDOWN}x, median of ${RUNS}): Velmora ${appMs.toFixed(0)} ms, bare Vue + Vant ${bareMs.toFixed(0)} ms, ratio ${(appMs / bareMs).toFixed(2)}; target <= 1.3`,
+)
+console.log(
+  `heap after ${PAGES} pages (after ${WARM_UP} to warm up): ${kB(after)} kB against ${kB(before)} kB before, ratio ${(after / before).toFixed(2)}; target <= 1.1`,
+)
