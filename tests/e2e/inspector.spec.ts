@@ -297,3 +297,94 @@ test('a charter order: the driver’s self-check filed through the server, the i
   await expect(report.locator('[data-test="result"]')).toHaveText(['无故障', '无故障', '无故障', '无故障'])
   await expect(report.locator('[data-test="kilo"]')).toHaveText('8800 公里')
 })
+
+test('the return check: the driver’s return self-check, the inspector’s return pass, the finished trip and its report', async ({
+  page,
+  browser,
+  server,
+}) => {
+  const RETURNING = 8
+  const RETURN_ITEMS = ['车身外观', '车内遗留物品', '油量及里程', '其他']
+  const remark = '后视镜"松动" C:\\记录'
+  await signIn(page, DRIVER_PHONE, server.smsCode, /#\/pages\/class-group\/index$/)
+  await page.goto(`/#/pages/class-group/classdetail?planSchId=${RETURNING}`)
+  const detail = frame(page, 'pages/class-group/classdetail')
+  await expect(detail.locator('.btn-step')).toHaveText('收车自检')
+  await detail.locator('.btn-step').click()
+  const selfCheck = frame(page, 'pages/safety/carout')
+  await expect(selfCheck.locator('.vm-titlebar__title')).toHaveText('收车自检')
+  await expect(selfCheck.locator('.kilo-row .row-label')).toHaveText('收车后公里数')
+  await expect(selfCheck.locator('.place-text')).toContainText('湖滨码头', { timeout: 10_000 })
+  await expect(selfCheck.locator('.item-row')).toHaveCount(RETURN_ITEMS.length)
+  for (const name of RETURN_ITEMS) {
+    const row = selfCheck.locator('.item-row').filter({ hasText: name })
+    await row.getByText(name === '其他' ? '有故障' : '无故障', { exact: true }).click()
+  }
+  await selfCheck.locator('.other-text').fill(remark)
+  await selfCheck.locator('.kilo-input').fill('12170')
+  await selfCheck.locator('.btn-submit').click()
+  const back = frame(page, 'pages/class-group/classdetail')
+  await expect(back.locator('.history-row', { hasText: '收车自检' })).toContainText(
+    '收车自检已完成，查看安检报告',
+  )
+  await expect(back.locator('.waiting-text')).toHaveText('等待检测结果')
+  await expect(back.locator('.btn-step')).toHaveCount(0)
+
+  const inspector = await inspectorPage(browser, server.url)
+  await signIn(inspector, INSPECTOR_PHONE, server.smsCode, /#\/pages\/safetier\/index$/)
+  const home = frame(inspector, 'pages/safetier/index')
+  // The schedule stands twice: its done departure check and its return check now due.
+  const task = home.locator('[data-test="task"]').filter({ hasText: /BC\d{8}008/ })
+  await expect(task.locator('[data-test="status"]')).toHaveText(['待收车安检', '  已出车安检'])
+  await task.filter({ hasText: '待收车安检' }).click()
+  const check = frame(inspector, 'pages/safetier/detail')
+  await expect(check.locator('.vm-titlebar__title')).toHaveText('班次详情-收车安检')
+  await expect(check.locator('[data-test="kilo-label"]')).toHaveText('收车后公里数')
+  await expect(check.locator('[data-test="kilo"]')).toHaveValue('12170')
+  await expect(check.locator('[data-test="item"]')).toHaveCount(RETURN_ITEMS.length)
+  await expect(itemRow(check, '其他').locator('[data-test="driver-result"]')).toHaveText('有故障')
+  await expect(check.locator('[data-test="driver-remark"]')).toContainText(remark)
+  for (const name of RETURN_ITEMS)
+    await itemRow(check, name).locator('.van-radio').filter({ hasText: '无故障' }).click()
+  await check.locator('[data-test="pass"]').click()
+  await check
+    .locator('.uni-popup-dialog')
+    .filter({ hasText: '确认通过安检吗？' })
+    .getByRole('button', { name: '确定' })
+    .click()
+  await expect(inspector).toHaveURL(/#\/pages\/safetier\/index$/)
+
+  const verdict = verdictCalls(await server.requests('/api/plansch/')).find(
+    (c) => c.query.flowKey === 'SCLAJ',
+  )
+  expect(verdict?.query.planSchId).toBe(String(RETURNING))
+  const param = JSON.parse(verdict!.query.operationParam) as Record<string, unknown>
+  expect(Object.keys(param)).toEqual(['status', 'afterKm', 'checkAddress', 'checkItemList'])
+  expect(param.status).toBe(3)
+  expect(param.afterKm).toBe('12170')
+
+  // The done return check opens the inspector's report of the return.
+  await home
+    .locator('[data-test="task"]')
+    .filter({ hasText: /BC\d{8}008/ })
+    .filter({ hasText: '已收车安检' })
+    .click()
+  const ajreport = frame(inspector, 'pages/class-group/ajreport')
+  await expect(ajreport.locator('.vm-titlebar__title')).toHaveText('班次详情-收车安检')
+  await expect(ajreport.locator('[data-test="kilo"]')).toHaveText('12170  公里')
+  await inspector.context().close()
+
+  // The driver's trip is finished; the self-check report of the return carries the remark.
+  await page.goto(`/#/pages/class-group/classdetail?planSchId=${RETURNING}`)
+  const finished = frame(page, 'pages/class-group/classdetail')
+  await expect(finished.locator('.history-row', { hasText: '收车安检' })).toContainText(
+    '收车安检已完成，查看安检报告',
+  )
+  await expect(finished.locator('.waiting-text')).toHaveText('行程结束')
+  await finished.locator('.history-row', { hasText: '收车自检' }).getByText('查看安检报告').click()
+  const report = frame(page, 'pages/class-group/report')
+  await expect(report.locator('.vm-titlebar__title')).toHaveText('收车自检报告')
+  await expect(report.locator('[data-test="kilo-label"]')).toHaveText('收车后公里数')
+  await expect(itemRow(report, '其他')).toContainText('有故障')
+  await expect(report.locator('[data-test="remark"]')).toHaveValue(remark)
+})
