@@ -54,7 +54,8 @@ const phoneField = (page: Page) => page.getByPlaceholder('请输入手机号')
 const codeField = (page: Page) => page.getByPlaceholder('请输入短信验证码')
 const landingNotice = (page: Page) => page.getByText('您暂时没有角色')
 
-async function signIn(page: Page, smsCode: string, phone = NO_ROLE_PHONE): Promise<void> {
+/** Fills the form and presses "登   录"; the caller waits for where it leads. */
+async function submitSignIn(page: Page, smsCode: string, phone: string): Promise<void> {
   await page.goto('/')
   await phoneField(page).fill(phone)
   await page.getByText('获取验证码', { exact: true }).click()
@@ -63,8 +64,14 @@ async function signIn(page: Page, smsCode: string, phone = NO_ROLE_PHONE): Promi
   await codeField(page).fill(smsCode)
   await page.getByRole('checkbox').check()
   await page.getByRole('button', { name: '登   录' }).click()
+}
+
+async function signIn(page: Page, smsCode: string, phone = NO_ROLE_PHONE): Promise<void> {
+  await submitSignIn(page, smsCode, phone)
   await expect(landingNotice(page)).toBeVisible()
 }
+
+const frame = (page: Page, route: string) => page.locator(`.vm-page[data-route="${route}"]`)
 
 test.beforeEach(async ({ server }) => {
   await server.reset()
@@ -218,4 +225,55 @@ test("a ticket checker's sign-in stores the station list itself", async ({ page,
   expect(roles).toEqual([
     expect.objectContaining({ roleName: '旅游班线-检票员', pagePath: '../hx/hx-index' }),
   ])
+})
+
+test("a security inspector's home replaces the sign-in page; at start-up it opens on top of it", async ({
+  page,
+  server,
+}) => {
+  const HOME = 'pages/safetier/index'
+  await submitSignIn(page, server.smsCode, '13800000004')
+  await expect(page).toHaveURL(new RegExp(`#/${HOME}$`))
+  await expect(frame(page, HOME).getByText('安检员演示，欢迎您！')).toBeVisible()
+  // Replaced: the sign-in page is gone from the stack.
+  await expect(page.locator('.vm-page')).toHaveCount(1)
+
+  // A new start with the stored roles: the sign-in page forwards without asking the server.
+  await expect.poll(async () => (await server.requests('/api/')).length).toBe(4)
+  const before = (await server.requests('/api/')).length
+  await page.goto('/')
+  await expect(page).toHaveURL(new RegExp(`#/${HOME}$`))
+  await expect(frame(page, HOME)).toBeVisible()
+  await expect(frame(page, 'pages/phone-login/login')).toBeHidden()
+  await expect(page.locator('.vm-page')).toHaveCount(2)
+  const firstHome = await frame(page, HOME).getAttribute('data-page-id')
+
+  // Back from the home shows the sign-in page, which opens the home anew at once.
+  await page.goBack()
+  await expect(frame(page, HOME)).not.toHaveAttribute('data-page-id', firstHome!)
+  await expect(frame(page, HOME)).toBeVisible()
+  await expect(page.locator('.vm-page')).toHaveCount(2)
+  // Nothing but the two new homes' own list requests: no profile load, no sign-in.
+  await expect
+    .poll(async () => (await server.requests('/api/')).slice(before).map((r) => r.apiPath))
+    .toEqual(['/api/user/indexInfoForAnJian', '/api/user/indexInfoForAnJian'])
+})
+
+test('a user whose role home is not built yet stays on the sign-in page, signed in', async ({
+  page,
+  server,
+}) => {
+  // 汽车租赁调度员 leads to pages/qczl/index, a route of the table without a page yet.
+  await submitSignIn(page, server.smsCode, '13800000018')
+  await expect.poll(async () => (await storage(page)).userRole).toContain('汽车租赁调度员')
+  await expect(phoneField(page)).toBeVisible()
+  expect(page.url()).toContain('#/pages/phone-login/login')
+  await expect(page.locator('.vm-page')).toHaveCount(1)
+  expect(await storedToken(page)).not.toBe('')
+
+  // The start-up forward opens nothing either: the form stays.
+  await page.goto('/')
+  await expect(phoneField(page)).toBeVisible()
+  await expect(page.locator('.vm-page')).toHaveCount(1)
+  expect(page.url()).toContain('#/pages/phone-login/login')
 })
