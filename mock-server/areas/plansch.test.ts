@@ -113,3 +113,49 @@ describe('queryPlanSch and operationPlanSch', () => {
     expect((await schedule(dispatcher, '5')).json.resultCode).toBe('1')
   })
 })
+
+describe('the demo schedules', () => {
+  it('show every waiting text and every step outcome that the driver’s schedule page words', async () => {
+    const ids = Array.from({ length: 26 }, (_, i) => String(i + 1))
+    const replies = await Promise.all(ids.map((id) => schedule(driver, id)))
+    const found = replies.filter((r) => r.json.resultCode === '0').map((r) => r.json.resultPojo)
+    const states = new Set(found.map((r) => r.currentOpera?.stateMsg))
+    for (const text of [
+      '等待检查结果',
+      '等待北斗检查结果',
+      '待换司机',
+      '待换车',
+      '稽查不通过',
+      '等待报班通过',
+      '等待稽查结果',
+      '行程关闭',
+      '行程结束',
+      '行程未开始',
+    ])
+      expect(states, text).toContain(text)
+    const outcomes = new Set(
+      found.flatMap((r) => r.schFlowHistoryList.map((e) => `${e.flowKey}:${String(e.status)}`)),
+    )
+    for (const outcome of [
+      'WP:3',
+      'JC:3',
+      'JC:0',
+      'CCAJ:3',
+      'CCAJ:0',
+      'CLAJ:3',
+      'CLAJ:0',
+      'BDJC:3',
+      'BDJC:0',
+      'BB:3',
+      'CJ:3',
+      'CJ:0',
+      'XC:3',
+      'SCAJ:3',
+      'SCLAJ:3',
+      'SCLAJ:4',
+      'BB:2',
+      'JC:1',
+    ])
+      expect(outcomes, outcome).toContain(outcome)
+  })
+})

@@ -90,6 +90,7 @@ const SEEDS: ScheduleSeed[] = [
   { id: 20, team: 12, driverId: 205, at: null, statuses: { SCLAJ: '4' }, note: '行程结束' },
   { id: 21, team: 12, driverId: 205, at: 'CCAJ', firstDriverId: null },
   { id: 22, team: 12, driverId: 201, at: 'JC' },
+  { id: 26, team: 12, driverId: 205, at: null, statuses: { BDJC: '0' }, note: '待换车' },
   // Team 13 (机动班组): schedules waiting for the auditor, so the audit can be walked more than once.
   { id: 23, team: 13, driverId: 202, at: 'CJ' },
   { id: 24, team: 13, driverId: 202, at: 'CJ', stagnationName: '东站北广场' },
