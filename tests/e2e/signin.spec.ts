@@ -277,3 +277,35 @@ test('a user whose role home is not built yet stays on the sign-in page, signed 
   await expect(page.locator('.vm-page')).toHaveCount(1)
   expect(page.url()).toContain('#/pages/phone-login/login')
 })
+
+test('the tab bar carries the home route to the user centre and back', async ({ page, server }) => {
+  const query = () => page.evaluate(() => (window.history.state as { query?: unknown } | null)?.query)
+  const tabStored = async () => (await storage(page)).setStatusIndexFunc
+
+  // From the landing page and back.
+  await signIn(page, server.smsCode)
+  await page.getByText('个人中心', { exact: true }).click()
+  await expect(page.getByText('138****0000')).toBeVisible()
+  await expect(page).toHaveURL(/#\/pages\/user-center\/index/)
+  expect(await query()).toEqual({ urls: '/pages/default/default' })
+  expect(await tabStored()).toBe('1')
+  await expect(page.locator('.vm-page')).toHaveCount(1)
+  await page.getByText('工作台', { exact: true }).click()
+  await expect(landingNotice(page)).toBeVisible()
+  await expect(page).toHaveURL(/#\/pages\/default\/default/)
+  expect(await query()).toEqual({ urls: '/pages/default/default' })
+  expect(await tabStored()).toBe('0')
+  await expect(page.locator('.vm-page')).toHaveCount(1)
+
+  // From a role home and back: "工作台" in the user centre leads to that home.
+  await page.evaluate(() => window.localStorage.clear())
+  await submitSignIn(page, server.smsCode, '13800000004')
+  await expect(page).toHaveURL(/#\/pages\/safetier\/index$/)
+  await frame(page, 'pages/safetier/index').getByText('个人中心', { exact: true }).click()
+  await expect(page.getByText('138****0004')).toBeVisible()
+  expect(await query()).toEqual({ urls: '/pages/safetier/index' })
+  await page.getByText('工作台', { exact: true }).click()
+  await expect(frame(page, 'pages/safetier/index').getByText('安检员演示，欢迎您！')).toBeVisible()
+  expect(await query()).toEqual({ urls: '/pages/safetier/index' })
+  await expect(page.locator('.vm-page')).toHaveCount(1)
+})
