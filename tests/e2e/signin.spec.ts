@@ -154,6 +154,11 @@ test('"取消" keeps the user signed in', async ({ page, server }) => {
   await page.getByText('个人中心', { exact: true }).click()
   await expect(page.getByText('138****0000')).toBeVisible()
   await page.getByRole('button', { name: '退出登录' }).click()
+  await expect(page.getByText('确认注销？')).toBeVisible()
+  // A tap on the mask leaves the dialog open.
+  expect(await page.evaluate(() => document.elementFromPoint(10, 10)?.className)).toContain('van-overlay')
+  await page.mouse.click(10, 10)
+  await expect(page.getByText('确认注销？')).toBeVisible()
   await page.getByRole('button', { name: '取消' }).click()
   await expect(page.getByText('确认注销？')).toBeHidden()
   expect(await storedToken(page)).not.toBe('')
