@@ -314,3 +314,30 @@ test('the tab bar carries the home route to the user centre and back', async ({ 
   expect(await query()).toEqual({ urls: '/pages/safetier/index' })
   await expect(page.locator('.vm-page')).toHaveCount(1)
 })
+
+test('the role picker replaces the home with the chosen role, and with a fresh copy for its own', async ({
+  page,
+  server,
+}) => {
+  const DUTY = 'pages/class-group/index'
+  const INSPECTOR = 'pages/safetier/index'
+  await submitSignIn(page, server.smsCode, '13800000019')
+  await expect(page).toHaveURL(new RegExp(`#/${DUTY}$`))
+  await expect(frame(page, DUTY).locator('.role-pill')).toHaveText('司机')
+
+  await frame(page, DUTY).locator('.role-pill').click()
+  const options = page.locator('.van-picker-column__item')
+  await expect(options).toHaveText(['司机', '安检员'])
+  await options.nth(1).click()
+  await page.locator('.van-picker__confirm').click()
+  await expect(page).toHaveURL(new RegExp(`#/${INSPECTOR}$`))
+  await expect(frame(page, INSPECTOR).locator('.role-pill')).toHaveText('安检员')
+  await expect(page.locator('.vm-page')).toHaveCount(1)
+
+  const id = await frame(page, INSPECTOR).getAttribute('data-page-id')
+  await frame(page, INSPECTOR).locator('.role-pill').click()
+  await page.locator('.van-picker__confirm').click()
+  await expect(frame(page, INSPECTOR)).not.toHaveAttribute('data-page-id', id!)
+  await expect(frame(page, INSPECTOR).locator('.role-pill')).toHaveText('安检员')
+  await expect(page.locator('.vm-page')).toHaveCount(1)
+})
