@@ -14,6 +14,16 @@ describe('makePhoneCall', () => {
     expect(document.querySelectorAll('a[href^="tel:"]')).toHaveLength(0)
   })
 
+  it('keeps a "#" of the number inside the link instead of letting it start a fragment', () => {
+    let href = ''
+    vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (this: HTMLAnchorElement) {
+      href = this.href
+    })
+    makePhoneCall('0571-88880000,123#')
+    expect(new URL(href).hash).toBe('')
+    expect(decodeURIComponent(new URL(href).pathname)).toBe('057188880000,123#')
+  })
+
   it.each([
     ['', false],
     [null, false],

@@ -15,7 +15,8 @@ export function makePhoneCall(phoneNumber: unknown): boolean {
   if (!/[0-9]/.test(number)) return false
   // A link tap rather than a navigation: the page stays where it is while the dialer comes up.
   const link = document.createElement('a')
-  link.href = `tel:${number}`
+  // "#" would start the link's fragment and be cut off the number: it travels percent-encoded.
+  link.href = `tel:${number.replaceAll('#', '%23')}`
   link.rel = 'noopener'
   link.style.display = 'none'
   document.body.appendChild(link)
