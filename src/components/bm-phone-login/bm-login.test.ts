@@ -61,6 +61,13 @@ describe('bmLogin number field', () => {
     expect(document.activeElement).toBe(w.get('.bm-phone').element)
   })
 
+  it('shows its placeholders and the submit button "提   交" with its three blanks', () => {
+    expect(w.get('.bm-phone').attributes('placeholder')).toBe('请输入手机号')
+    expect(w.get('.bm-code').attributes('placeholder')).toBe('请输入短信验证码')
+    expect(codeButton().text()).toBe('获取验证码')
+    expect(w.get('.bm-submit').element.textContent).toBe('提   交')
+  })
+
   it('keeps eight characters of the code', async () => {
     await typeCode('123456789')
     expect((w.get('.bm-code').element as HTMLInputElement).value).toBe('12345678')

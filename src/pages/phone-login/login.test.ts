@@ -159,6 +159,14 @@ describe('sign-in page fields', () => {
     open()
     expect(wrapper.get('[data-test="login-btn"]').element.textContent).toBe('登   录')
   })
+
+  it('shows its placeholders and the agreement line', () => {
+    open()
+    expect(wrapper.get('[data-test="phone"]').attributes('placeholder')).toBe('请输入手机号')
+    expect(wrapper.get('[data-test="code"]').attributes('placeholder')).toBe('请输入短信验证码')
+    expect(wrapper.get('.agree').element.textContent).toBe('勾选表示已同意 用户协议,隐私协议')
+    expect((wrapper.get('[data-test="agree"]').element as HTMLInputElement).checked).toBe(false)
+  })
 })
 
 describe('sign-in checks', () => {

@@ -86,6 +86,14 @@ describe('putCredential page', () => {
     expect(document.activeElement).toBe(w.get('.field-number').element)
   })
 
+  it('labels its fields, the add button and "提   交" with its three blanks', () => {
+    expect(w.get('.field-number').attributes('placeholder')).toBe('请输入驾驶证号')
+    expect(w.get('.field-cartype').attributes('placeholder')).toBe('准驾车型')
+    expect(w.get('.field-cartype').attributes('maxlength')).toBe('8')
+    expect(w.get('.add-photo').text()).toBe('+ 添加证件')
+    expect(w.get('.submit').element.textContent).toBe('提   交')
+  })
+
   it('shows the date prompt until a date is picked within the bounds', async () => {
     expect(w.get('.date-label').text()).toBe('请选择驾驶证有效期')
     vi.mocked(pickDate).mockResolvedValueOnce('2040-02-29')

@@ -58,6 +58,9 @@ describe('putCredential2', () => {
     expect(w.find('.field-cartype').exists()).toBe(false)
     expect(w.get('.field-number').attributes('maxlength')).toBe('50')
     expect(w.get('.date-label').text()).toBe('请选择证件有效期')
+    expect(w.get('.field-number').attributes('placeholder')).toBe('请输入从业资格证号')
+    expect(w.get('.add-photo').text()).toBe('+ 添加证件')
+    expect(w.get('.submit').element.textContent).toBe('提   交')
   })
 
   it.each([
