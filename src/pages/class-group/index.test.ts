@@ -163,12 +163,14 @@ describe('duty driver home', () => {
   it('a bottom event as the tapped list empties asks for no later page, until a pull-down or show', async () => {
     const ten = Array.from({ length: 10 }, (_, i) => ({ ...TASK, id: i + 1, type: '6', name: '其他服务' }))
     vi.mocked(indexInfoDriver).mockResolvedValue(reply(ten, 13))
+    const dispatch = vi.spyOn(store, 'dispatch')
     await fire('show')
     await cards()[9].trigger('click')
     // The emptied list shrinks under the scroll position, and the frame reports a bottom.
     await fire('bottom')
     expect(vi.mocked(indexInfoDriver).mock.calls).toEqual([[1, 10]])
     expect(cards()).toHaveLength(0)
+    expect(dispatch).not.toHaveBeenCalledWith('user/logout', expect.anything())
 
     await fire('pullDown')
     expect(cards()).toHaveLength(10)
