@@ -244,6 +244,20 @@ describe('usePagedList, by the page count (pages)', () => {
     expect(onFailure).toHaveBeenCalledWith(expect.any(Error), 'pullDown')
   })
 
+  it('a failed request overtaken by a pull-down changes no row, yet its failure is reported', async () => {
+    const onFailure = vi.fn()
+    const { list, op } = setup({ shape: 'page', discipline: 'pages', onFailure })
+    await fire('show')
+    await fire('pullDown')
+    op.calls[1].resolve(pageResult(1, 12))
+    await settle()
+    op.calls[0].reject(new Error('offline'))
+    await settle()
+    expect(shownIds(list)).toEqual(ids(1, 10).map((r) => r.id))
+    expect(list.pageNum.value).toBe(1)
+    expect(onFailure.mock.calls).toEqual([[expect.any(Error), 'show']])
+  })
+
   it('a failed next page is asked for again by the next bottom event', async () => {
     const { list, op } = setup({ shape: 'page', discipline: 'pages' })
     await fire('show')

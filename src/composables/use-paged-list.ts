@@ -79,7 +79,10 @@ export interface PagedListOptions<Row> {
   onPullDown?: () => void
   /** Register the show, pull-down and bottom handlers with the page runtime (default true). */
   pageEvents?: boolean
-  /** Told of each failed request that no later round has overtaken. */
+  /**
+   * Told of each failed request, also of one that a later round has overtaken: its rows would be
+   * dropped, but the failure itself still counts (a home ends the session on it).
+   */
   onFailure?: (error: unknown, kind: LoadKind) => void
   /** How the placeholder is decided: `total` below 1 (default of `pages`) or no rows (the others). */
   placeholderBy?: 'total' | 'rows'
@@ -239,15 +242,15 @@ export function usePagedList<Row = Record<string, unknown>>(options: PagedListOp
     const step = tail.then(() => sent)
     tail = step
     return step.then((outcome) => {
+      if (!outcome.ok) {
+        console.error('list request failed', { page, kind }, outcome.error)
+        options.onFailure?.(outcome.error, kind)
+      }
       if (mine !== round) return outcome
       const ok = outcome.ok && succeeded(outcome.reply)
       if (ok) apply(page, kind, readPage(options.shape, outcome.reply.resultPojo))
       // A next page that did not come is asked for again by the next bottom event, not skipped.
       else if (kind === 'next' && pageNum.value === page) pageNum.value = page - 1
-      if (!outcome.ok) {
-        console.error('list request failed', { page, kind }, outcome.error)
-        options.onFailure?.(outcome.error, kind)
-      }
       return outcome
     })
   }

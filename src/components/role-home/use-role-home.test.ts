@@ -81,6 +81,31 @@ describe('useRoleHome', () => {
     },
   )
 
+  it.each([
+    { discipline: 'pages', ends: true },
+    { discipline: 'latch', ends: true },
+    { discipline: 'short-page', ends: false },
+  ] as Array<{ discipline: PagingDiscipline; ends: boolean }>)(
+    'a failed show request overtaken by a pull-down still counts for the $discipline list: $ends',
+    async ({ discipline, ends }) => {
+      const dispatch = vi.spyOn(store, 'dispatch').mockResolvedValue(undefined)
+      const answers: Array<{ resolve: (r: ListReply) => void; reject: (e: unknown) => void }> = []
+      const fetch = vi.fn(
+        () => new Promise<ListReply>((resolve, reject) => answers.push({ resolve, reject })),
+      )
+      const h = home({ list: { fetch, shape: discipline === 'short-page' ? 'entity' : 'page', discipline } })
+      await run('show')
+      await run('pullDown')
+      answers[1].resolve(discipline === 'short-page' ? okEntity : okPage)
+      await flushPromises()
+      answers[0].reject(new Error('offline'))
+      await flushPromises()
+      // The rows of the pull-down stay; only the session end follows the failure.
+      expect(h.list?.dataList.length).toBeGreaterThan(0)
+      expect(dispatch.mock.calls).toEqual(ends ? [['user/logout', {}]] : [])
+    },
+  )
+
   it('a home may switch the session end off', async () => {
     const dispatch = vi.spyOn(store, 'dispatch').mockResolvedValue(undefined)
     const fetch = vi.fn(async () => Promise.reject(new Error('offline')))
