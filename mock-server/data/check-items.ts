@@ -1,6 +1,7 @@
 // Demo check lists of the vehicle self-checks and inspections, by item type (0 departure, 1 return).
 // The "其他" item is the one that carries a free text: id 16 on the plan schedules' lists; on the
-// charter orders' lists it has another id and is known by its name alone.
+// charter orders' lists it has another id and is known by its name alone. The reports also read id 23
+// as "其他", so no ordinary item carries that id.
 import type { CheckItem } from '../../src/api/types/plansch'
 
 const item = (itemId: number, itemName: string): CheckItem => ({ itemId, itemName })
@@ -14,7 +15,7 @@ export const PLAN_CHECK_ITEMS: Record<0 | 1, CheckItem[]> = {
     item(5, '灭火器'),
     item(16, '其他'),
   ],
-  1: [item(21, '车身外观'), item(22, '车内遗留物品'), item(23, '油量及里程'), item(16, '其他')],
+  1: [item(21, '车身外观'), item(22, '车内遗留物品'), item(24, '油量及里程'), item(16, '其他')],
 }
 
 export const CHARTER_CHECK_ITEMS: Record<0 | 1, CheckItem[]> = {
