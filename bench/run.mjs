@@ -110,26 +110,31 @@ async function firstDraw(url, selector) {
   return drawn
 }
 
-// (a) what the entry route loads: every script and style sheet fetched until its page is drawn.
+// (a) what the entry route loads: every script and style sheet fetched until its page is drawn and
+// the network is quiet, so the controls fetched right after the first draw count too.
 async function entryTransfer() {
   const context = await browser.newContext(phone)
   const page = await context.newPage()
-  const files = new Set()
+  const files = new Map()
+  let drawn = false
+  page.on('console', (m) => m.text() === DRAWN && (drawn = true))
   page.on('request', (r) => {
     const path = new URL(r.url()).pathname
-    if (/\.(js|css)$/.test(path)) files.add(path)
+    if (/\.(js|css)$/.test(path) && !files.has(path)) files.set(path, drawn)
   })
   await loadUntilDrawn(page, appUrl, ENTRY_SELECTOR)
   await page.waitForLoadState('networkidle')
   await context.close()
   let js = 0
   let css = 0
-  for (const path of files) {
+  let afterDraw = 0
+  for (const [path, late] of files) {
     const size = gzipSync(readFileSync(join(root, 'dist', path))).length
     if (path.endsWith('.css')) css += size
     else js += size
+    if (late) afterDraw += size
   }
-  return { js, css, files: files.size }
+  return { js, css, afterDraw, files: files.size }
 }
 
 // (c) open a page and go back, PAGES times, then compare the collected heap with the one before.
@@ -208,7 +213,7 @@ const kB = (n) => (n / 1000).toFixed(1)
 const appMs = median(appDraws)
 const bareMs = median(bareDraws)
 console.log(
-  `entry route: ${kB(size.js + size.css)} kB gzip (JS ${kB(size.js)} kB + CSS ${kB(size.css)} kB, ${size.files} files); target <= 150 kB`,
+  `entry route: ${kB(size.js + size.css)} kB gzip (JS ${kB(size.js)} kB + CSS ${kB(size.css)} kB, ${size.files} files, ${kB(size.afterDraw)} kB of it fetched after the first draw); target <= 150 kB`,
 )
 console.log(
   `first draw (CPU ${CPU_SLOWDOWN}x, median of ${RUNS}): Velmora ${appMs.toFixed(0)} ms, bare Vue + Vant ${bareMs.toFixed(0)} ms, ratio ${(appMs / bareMs).toFixed(2)}; target <= 1.3`,
