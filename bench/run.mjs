@@ -9,7 +9,8 @@ import { chromium } from '@playwright/test'
 import { findChromium } from '../scripts/find-chromium.mjs'
 
 const root = new URL('..', import.meta.url).pathname
-const RUNS = Number(process.env.BENCH_RUNS ?? 7)
+// Eleven runs each: the median of a loaded machine's timings settles better than with seven.
+const RUNS = Number(process.env.BENCH_RUNS ?? 11)
 const PAGES = 200
 // Cycles run before the first heap reading, so that code the engine compiles and optimises while
 // the loop gets hot (code objects, feedback vectors) is in both readings instead of only the second.
