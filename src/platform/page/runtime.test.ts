@@ -141,6 +141,14 @@ describe('navigation', () => {
     ])
   })
 
+  it('a second tap on the same link while its page opens stacks it once', async () => {
+    const [first, second] = await Promise.all([openPage('off?x=1'), openPage('off?x=1')])
+    expect([first, second]).toEqual([true, true])
+    expect(routesOnStack()).toEqual(['one', 'off'])
+    await openPage('off?x=1')
+    expect(routesOnStack()).toEqual(['one', 'off', 'off'])
+  })
+
   it('shows the page below again on return and unmounts the closed page', async () => {
     await openPage('off')
     const [below, top] = openPages()
@@ -374,10 +382,30 @@ describe('window frame', () => {
     expect(wrapper.find('.vm-titlebar').exists()).toBe(false)
   })
 
-  it('raises reach-bottom once per arrival at the bottom', async () => {
+  /** Puts the page body at a scroll position over content of the given height, then scrolls it. */
+  async function scrollBody(top: number, height: number): Promise<void> {
     const body = frames()[0].find('.vm-page__body')
+    const el = body.element as HTMLElement
+    Object.defineProperty(el, 'clientHeight', { configurable: true, value: 600 })
+    Object.defineProperty(el, 'scrollHeight', { configurable: true, value: height })
+    Object.defineProperty(el, 'scrollTop', { configurable: true, value: top })
     await body.trigger('scroll')
-    await body.trigger('scroll')
+  }
+
+  it('raises reach-bottom once per arrival at the bottom', async () => {
+    await scrollBody(1380, 2000)
+    await scrollBody(1400, 2000)
+    expect(log.filter((l) => l.endsWith('bottom'))).toHaveLength(1)
+  })
+
+  it('raises no reach-bottom when the content shrinks under the scroll position', async () => {
+    await scrollBody(800, 2000)
+    // The list is emptied: the browser pulls the scroll position up to the shorter content's end.
+    await scrollBody(0, 400)
+    expect(log.filter((l) => l.endsWith('bottom'))).toHaveLength(0)
+    // Rows are back and the user scrolls down through them to the end.
+    await scrollBody(500, 2000)
+    await scrollBody(1390, 2000)
     expect(log.filter((l) => l.endsWith('bottom'))).toHaveLength(1)
   })
 })

@@ -164,7 +164,22 @@ export function createPageRuntime(options: PageRuntimeOptions) {
     }
   }
 
+  // A second tap on the same link while its page is still opening must not stack the page twice.
+  let opening: { url: string; from: PageRecord | undefined; result: Promise<boolean> } | null = null
+
   function openPage(url: string): Promise<boolean> {
+    const from = top()
+    if (opening && opening.url === url && opening.from === from) return opening.result
+    const result = openOnTop(url)
+    const mine = { url, from, result }
+    opening = mine
+    void result.finally(() => {
+      if (opening === mine) opening = null
+    })
+    return result
+  }
+
+  function openOnTop(url: string): Promise<boolean> {
     return serial(async () => {
       const { route, query } = resolveTarget(url, top()?.route)
       const rec = await prepare(route, query)
