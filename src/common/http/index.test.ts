@@ -494,6 +494,12 @@ describe('directUpload', () => {
     expect(currentToast()).toMatchObject({ title: '照片不清晰', icon: 'none' })
   })
 
+  it('a refused upload keeps its message for the duration the page asks for', async () => {
+    answer = () => new Response('{"resultCode":"1","resultMsg":"照片不清晰"}', { status: 200 })
+    await directUpload('/api/user/upload', { name: 'file', filePath: '', refusalDuration: 1000 })
+    expect(currentToast()).toMatchObject({ title: '照片不清晰', duration: 1000 })
+  })
+
   it.each([
     ['{"code":200,"msg":"ok","data":1}', null],
     ['{"code":"500","msg":"司机已存在","data":null}', '司机已存在'],

@@ -217,6 +217,8 @@ export interface DirectUploadOptions {
   loading?: string
   /** 'data' reads the reply as a DataReplyEnvelope (success when code is 200). */
   envelope?: 'reply' | 'data'
+  /** How long a refused upload's message stays; the feedback default when left out. */
+  refusalDuration?: number
 }
 
 function directUploadSucceeded(reply: Record<string, unknown>, kind: 'reply' | 'data'): boolean {
@@ -272,7 +274,8 @@ export async function directUpload(
   }
   if (!directUploadSucceeded(reply, kind)) {
     const message = kind === 'data' ? reply.msg : reply.resultMsg
-    if (typeof message === 'string' && message) showToast({ title: message, icon: 'none' })
+    if (typeof message === 'string' && message)
+      showToast({ title: message, icon: 'none', duration: options.refusalDuration })
   }
   return reply as unknown as ReplyEnvelope | DataReplyEnvelope
 }

@@ -212,6 +212,7 @@ describe('putCredential upload', () => {
     await fill({})
     await submit()
     expect(hideLoading).toHaveBeenCalled()
+    expect(vi.mocked(directUpload).mock.calls[0][1]).toMatchObject({ refusalDuration: 1000 })
     expect(toasts()).not.toContain('提交成功！')
     await vi.advanceTimersByTimeAsync(2000)
     expect(replacePage).not.toHaveBeenCalled()

@@ -110,6 +110,7 @@ export function useLicenceForm(spec: LicenceFormSpec) {
         name: spec.part,
         filePath: form.img?.path ?? '',
         formData: spec.formData(form),
+        refusalDuration: 1000,
       })
       hideLoading()
       // JSON that is no envelope (an error record of a proxy, say) tells nothing: say so, keep the form.
