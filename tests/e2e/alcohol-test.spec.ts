@@ -6,6 +6,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { Browser, Page } from '@playwright/test'
 import { expect, test, type StandIn } from './fixtures'
+import { signIn as signInWithCode } from './flows'
 import { qrPhoto, readQrDataUrl, writeQrVideo } from './qr-fixture'
 
 const DRIVER_PHONE = '13800000002'
@@ -35,13 +36,7 @@ test.use({
 })
 
 async function signIn(page: Page, server: StandIn, phone: string, greeting: string): Promise<void> {
-  await page.goto('/')
-  await page.getByPlaceholder('请输入手机号').fill(phone)
-  await page.getByText('获取验证码', { exact: true }).click()
-  await expect(page.getByText('发送成功')).toBeVisible()
-  await page.getByPlaceholder('请输入短信验证码').fill(server.smsCode)
-  await page.getByRole('checkbox').check()
-  await page.getByRole('button', { name: '登   录' }).click()
+  await signInWithCode(page, phone, server.smsCode, 'toast')
   await expect(page.getByText(`${greeting}，欢迎您！`).first()).toBeVisible()
 }
 

@@ -1,21 +1,13 @@
 // The auditor's day: sign in, audit the papers of schedules waiting under "待稽查", fail one with two
 // reasons and a remark, pass another, and watch the count follow.
 import type { Browser, Page } from '@playwright/test'
-import type { LoggedRequest } from '../../mock-server/server'
 import { expect, test, type StandIn } from './fixtures'
+import { planSchSteps, seedDriverSession, signIn as signInWithCode } from './flows'
 
 const AUDITOR_PHONE = '13800000001'
 
 async function signIn(page: Page, smsCode: string): Promise<void> {
-  await page.goto('/')
-  await page.getByPlaceholder('请输入手机号').fill(AUDITOR_PHONE)
-  await page.getByText('获取验证码', { exact: true }).click()
-  await expect(page.getByText('发送成功')).toBeVisible()
-  // The toast's mask takes taps while it stands.
-  await expect(page.getByText('发送成功')).toBeHidden()
-  await page.getByPlaceholder('请输入短信验证码').fill(smsCode)
-  await page.getByRole('checkbox').check()
-  await page.getByRole('button', { name: '登   录' }).click()
+  await signInWithCode(page, AUDITOR_PHONE, smsCode, 'toast-gone')
   await expect(page).toHaveURL(/#\/pages\/inspection\/index$/)
 }
 
@@ -23,12 +15,6 @@ const count = (page: Page) => page.locator('.role-home-count .wq_badges')
 /** The card of a schedule, by the last digits of its code (BC<date><id>). */
 const card = (page: Page, planSchId: number) =>
   page.locator('.jc-card').filter({ hasText: new RegExp(`BC\\d{8}${String(planSchId).padStart(3, '0')}`) })
-
-function auditCalls(log: LoggedRequest[]) {
-  return log
-    .filter((r) => r.apiPath === '/api/plansch/operationPlanSch')
-    .map((r) => ({ keys: r.query.map(([k]) => k), query: Object.fromEntries(r.query), rawQuery: r.rawQuery }))
-}
 
 test.beforeEach(async ({ server }) => {
   await server.reset()
@@ -82,7 +68,7 @@ test('the auditor fails one schedule with two reasons and a remark, passes anoth
   await expect(card(page, 24)).toContainText('已稽查')
 
   const reason = '运输证不通过，驾驶证不通过，备注："副本" C:\\证\n另补'
-  const failed = auditCalls(await server.requests('/api/plansch/operationPlanSch'))
+  const failed = planSchSteps(await server.requests('/api/plansch/operationPlanSch'))
   expect(failed).toHaveLength(1)
   expect(failed[0].keys).toEqual(['flowKey', 'operationParam', 'planSchId'])
   expect(failed[0].query).toEqual({
@@ -110,7 +96,7 @@ test('the auditor fails one schedule with two reasons and a remark, passes anoth
   await expect(count(page)).toHaveText('2')
   await expect(card(page, 23)).toContainText('已稽查')
 
-  const calls = auditCalls(await server.requests('/api/plansch/operationPlanSch'))
+  const calls = planSchSteps(await server.requests('/api/plansch/operationPlanSch'))
   expect(calls.map((c) => c.query)).toEqual([
     failed[0].query,
     { flowKey: 'CJ', operationParam: '{status:3,errorInfo:"",errorContent:""}', planSchId: '23' },
@@ -215,16 +201,8 @@ async function driverSchedule(
     locale: 'zh-CN',
   })
   const roles = [{ roleName: '司机', roleId: 2, pagePath: '../class-group/index' }]
-  const values: Record<string, string> = {
-    token: JSON.stringify(await server.session(driver.phone)),
-    userName: JSON.stringify(driver.name),
-    userRole: JSON.stringify(JSON.stringify(roles)),
-    userInfo: JSON.stringify(JSON.stringify({ userName: driver.name, userMobile: driver.phone })),
-    driver: JSON.stringify(JSON.stringify({ driverId: driver.driverId, driverName: driver.name })),
-  }
-  await context.addInitScript((entries) => {
-    for (const [key, value] of Object.entries(entries)) window.localStorage.setItem(key, value)
-  }, values)
+  const token = await server.session(driver.phone)
+  await seedDriverSession(context, { ...driver, token, roles }, { once: false })
   const page = await context.newPage()
   await page.goto(`/#/pages/class-group/classdetail?planSchId=${planSchId}`)
   return page

@@ -3,8 +3,9 @@
 // transfer order under change, which offers no step.
 import type { BrowserContext, Page } from '@playwright/test'
 import { expect, test } from './fixtures'
+import { frame, seedDriverSession, TWO_ROLE_DRIVER } from './flows'
 
-const PHONE = '13800000019'
+const PHONE = TWO_ROLE_DRIVER.phone
 const CHARTER = 'pages/charter/index'
 const ANDROID_UA =
   'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0.0.0 Mobile Safari/537.36'
@@ -12,27 +13,8 @@ const IPHONE_UA =
   'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Mobile/15E148'
 const RIDERS_PARAM = 'operationParam=%7Bstatus%3A%201%7D'
 
-const frame = (page: Page, route: string) =>
-  page.locator(`.vm-page[data-route="${route}"]:not(.vm-page--covered)`)
-
-async function seedSession(context: BrowserContext, token: string): Promise<void> {
-  const roles = [
-    { roleName: '司机', roleId: 2, pagePath: '../class-group/index' },
-    { roleName: '安检员', roleId: 4, pagePath: '../safetier/index' },
-  ]
-  const values: Record<string, string> = {
-    token: JSON.stringify(token),
-    userName: JSON.stringify('双角色演示'),
-    userRole: JSON.stringify(JSON.stringify(roles)),
-    userInfo: JSON.stringify(JSON.stringify({ userName: '双角色演示', userMobile: PHONE })),
-    driver: JSON.stringify(JSON.stringify({ driverId: 205, driverName: '双角色演示' })),
-  }
-  await context.addInitScript((entries) => {
-    if (sessionStorage.getItem('seeded')) return
-    sessionStorage.setItem('seeded', '1')
-    for (const [key, value] of Object.entries(entries)) window.localStorage.setItem(key, value)
-  }, values)
-}
+const seedSession = (context: BrowserContext, token: string) =>
+  seedDriverSession(context, { ...TWO_ROLE_DRIVER, token }, { once: true })
 
 const dialog = (page: Page) => page.locator('.van-dialog')
 const riderSteps = async (server: { requests(p: string): Promise<Array<{ rawQuery: string }>> }) =>

@@ -1,7 +1,8 @@
 // The duty driver's day: sign-in as the two-role driver, the task list paged and refreshed, a team's
 // schedules, and one schedule walked from the report for duty and from the end of its trip.
-import type { Page } from '@playwright/test'
+import type { Locator, Page } from '@playwright/test'
 import { expect, test } from './fixtures'
+import { frame, signIn as signInWithCode } from './flows'
 import type { LoggedRequest } from '../../mock-server/server'
 
 const TWO_ROLES_PHONE = '13800000019'
@@ -9,18 +10,16 @@ const HOME = 'pages/class-group/index'
 const CLASSES = 'pages/class-group/classes'
 const DETAIL = 'pages/class-group/classdetail'
 
-const frame = (page: Page, route: string) =>
-  page.locator(`.vm-page[data-route="${route}"]:not(.vm-page--covered)`)
-
 async function signIn(page: Page, smsCode: string): Promise<void> {
-  await page.goto('/')
-  await page.getByPlaceholder('请输入手机号').fill(TWO_ROLES_PHONE)
-  await page.getByText('获取验证码', { exact: true }).click()
-  await expect(page.getByText(/^\d+S后重发$/)).toBeVisible()
-  await page.getByPlaceholder('请输入短信验证码').fill(smsCode)
-  await page.getByRole('checkbox').check()
-  await page.getByRole('button', { name: '登   录' }).click()
+  await signInWithCode(page, TWO_ROLES_PHONE, smsCode, 'countdown')
   await expect(frame(page, HOME).locator('.task-card').first()).toBeVisible({ timeout: 10_000 })
+}
+
+/** Signs in and opens the first team's schedules. */
+async function openFirstTeam(page: Page, smsCode: string): Promise<Locator> {
+  await signIn(page, smsCode)
+  await frame(page, HOME).locator('.task-card').first().click()
+  return frame(page, CLASSES)
 }
 
 /** A finger dragging the page down from near the top. */
@@ -80,9 +79,7 @@ test('a team opens its schedules, which page by reach-bottom with the team on ev
   page,
   server,
 }) => {
-  await signIn(page, server.smsCode)
-  await frame(page, HOME).locator('.task-card').first().click()
-  const classes = frame(page, CLASSES)
+  const classes = await openFirstTeam(page, server.smsCode)
   await expect(classes.locator('.vm-titlebar__title')).toHaveText('班次列表')
   await expect(classes.locator('.class-card')).toHaveCount(10)
   const first = classes.locator('.class-card').first()
@@ -106,9 +103,8 @@ test('a schedule at BB is reported for duty; the page then shows the server’s 
   page,
   server,
 }) => {
-  await signIn(page, server.smsCode)
-  await frame(page, HOME).locator('.task-card').first().click()
-  await frame(page, CLASSES).locator('.class-card').first().click()
+  const classes = await openFirstTeam(page, server.smsCode)
+  await classes.locator('.class-card').first().click()
   const detail = frame(page, DETAIL)
   await expect(detail.locator('.btn-step')).toHaveText('报班')
   await expect(detail.locator('.vm-titlebar__title')).not.toHaveText('班次详情')
@@ -147,9 +143,8 @@ test('"结束行程" at XC ends the trip at once; back shows the list with the n
   page,
   server,
 }) => {
-  await signIn(page, server.smsCode)
-  await frame(page, HOME).locator('.task-card').first().click()
-  await frame(page, CLASSES).locator('.class-card').nth(1).click()
+  const classes = await openFirstTeam(page, server.smsCode)
+  await classes.locator('.class-card').nth(1).click()
   const detail = frame(page, DETAIL)
   await expect(detail.locator('.btn-step')).toHaveText('结束行程')
   await detail.locator('.btn-step').click()
@@ -160,7 +155,6 @@ test('"结束行程" at XC ends the trip at once; back shows the list with the n
   expect(posts).toEqual(['flowKey=XC&operationParam=%7B%7D&planSchId=2'])
 
   await detail.locator('.vm-titlebar__back').click()
-  const classes = frame(page, CLASSES)
   await expect(classes.locator('.class-card').nth(1).locator('.class-status')).toHaveText('行程结束')
 })
 
@@ -168,9 +162,7 @@ test('a schedule held by another driver refuses its action; its history links st
   page,
   server,
 }) => {
-  await signIn(page, server.smsCode)
-  await frame(page, HOME).locator('.task-card').first().click()
-  const classes = frame(page, CLASSES)
+  const classes = await openFirstTeam(page, server.smsCode)
   await scrollToBottom(page, CLASSES)
   await classes.locator('.class-card').nth(10).click()
   const detail = frame(page, DETAIL)

@@ -2,17 +2,12 @@
 // order page below showing the new state at once, then a drop-off for all riders together.
 import type { Page } from '@playwright/test'
 import { expect, test, type StandIn } from './fixtures'
+import { signIn as signInWithCode } from './flows'
 
 const DRIVER_PHONE = '13800000002'
 
 async function signIn(page: Page, server: StandIn): Promise<void> {
-  await page.goto('/')
-  await page.getByPlaceholder('请输入手机号').fill(DRIVER_PHONE)
-  await page.getByText('获取验证码', { exact: true }).click()
-  await expect(page.getByText('发送成功')).toBeVisible()
-  await page.getByPlaceholder('请输入短信验证码').fill(server.smsCode)
-  await page.getByRole('checkbox').check()
-  await page.getByRole('button', { name: '登   录' }).click()
+  await signInWithCode(page, DRIVER_PHONE, server.smsCode, 'toast')
   await expect(page.getByText('司机演示，欢迎您！').first()).toBeVisible()
 }
 

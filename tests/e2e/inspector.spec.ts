@@ -3,8 +3,8 @@
 // the reports show both checks, and a second inspector opening the schedule afterwards is offered no
 // verdict.
 import type { Browser, Locator, Page } from '@playwright/test'
-import type { LoggedRequest } from '../../mock-server/server'
 import { expect, test } from './fixtures'
+import { frame, planSchSteps, signIn as signInWithCode } from './flows'
 
 const DRIVER_PHONE = '13800000019'
 const INSPECTOR_PHONE = '13800000004'
@@ -15,18 +15,8 @@ const ITEMS = ['轮胎气压及磨损', '灯光及信号装置', '制动系统',
 // Near 湖滨码头, which the stand-in's reverse geocoding names.
 test.use({ geolocation: { latitude: 30.2745, longitude: 120.1553 }, permissions: ['geolocation'] })
 
-const frame = (page: Page, route: string) =>
-  page.locator(`.vm-page[data-route="${route}"]:not(.vm-page--covered)`)
-
 async function signIn(page: Page, phone: string, smsCode: string, home: RegExp): Promise<void> {
-  await page.goto('/')
-  await page.getByPlaceholder('请输入手机号').fill(phone)
-  await page.getByText('获取验证码', { exact: true }).click()
-  await expect(page.getByText('发送成功')).toBeVisible()
-  await expect(page.getByText('发送成功')).toBeHidden()
-  await page.getByPlaceholder('请输入短信验证码').fill(smsCode)
-  await page.getByRole('checkbox').check()
-  await page.getByRole('button', { name: '登   录' }).click()
+  await signInWithCode(page, phone, smsCode, 'toast-gone')
   await expect(page).toHaveURL(home)
 }
 
@@ -57,12 +47,6 @@ async function fileSelfCheck(page: Page): Promise<void> {
 
 const itemRow = (page: Locator, name: string) => page.locator('[data-test="item"]').filter({ hasText: name })
 
-function verdictCalls(log: LoggedRequest[]) {
-  return log
-    .filter((r) => r.apiPath === '/api/plansch/operationPlanSch')
-    .map((r) => ({ keys: r.query.map(([k]) => k), query: Object.fromEntries(r.query), rawQuery: r.rawQuery }))
-}
-
 test.beforeEach(async ({ server }) => {
   await server.reset()
 })
@@ -74,7 +58,7 @@ test('the inspector passes the schedule against the driver’s self-check; the s
 }) => {
   await signIn(page, DRIVER_PHONE, server.smsCode, /#\/pages\/class-group\/index$/)
   await fileSelfCheck(page)
-  const selfCheck = verdictCalls(await server.requests('/api/plansch/')).find(
+  const selfCheck = planSchSteps(await server.requests('/api/plansch/')).find(
     (c) => c.query.flowKey === 'CCAJ',
   )
   const driverAddress = (JSON.parse(selfCheck!.query.operationParam) as { checkAddress: string }).checkAddress
@@ -124,7 +108,7 @@ test('the inspector passes the schedule against the driver’s self-check; the s
   await expect(inspector).toHaveURL(/#\/pages\/safetier\/index$/)
   await expect(home.locator('.role-home-count .wq_badges')).toHaveText('3')
 
-  const verdict = verdictCalls(await server.requests('/api/plansch/')).find((c) => c.query.flowKey === 'CLAJ')
+  const verdict = planSchSteps(await server.requests('/api/plansch/')).find((c) => c.query.flowKey === 'CLAJ')
   expect(verdict?.keys).toEqual(['flowKey', 'operationParam', 'planSchId'])
   expect(verdict?.query.planSchId).toBe(String(SCHEDULE))
   const param = JSON.parse(verdict!.query.operationParam) as Record<string, unknown>
@@ -213,7 +197,7 @@ test('a kilometre field left empty or zero is refused with its label; a fail hal
   await expect(dialog.locator('.uni-dialog-title')).toHaveText('车牌号:浙A·D2345')
   await dialog.getByRole('button', { name: '确定' }).click()
   await expect(page).toHaveURL(/#\/pages\/safetier\/index$/)
-  const [call] = verdictCalls(await server.requests('/api/plansch/'))
+  const [call] = planSchSteps(await server.requests('/api/plansch/'))
   const param = JSON.parse(call.query.operationParam) as {
     status: number
     errorContent: string
@@ -354,7 +338,7 @@ test('the return check: the driver’s return self-check, the inspector’s retu
     .click()
   await expect(inspector).toHaveURL(/#\/pages\/safetier\/index$/)
 
-  const verdict = verdictCalls(await server.requests('/api/plansch/')).find(
+  const verdict = planSchSteps(await server.requests('/api/plansch/')).find(
     (c) => c.query.flowKey === 'SCLAJ',
   )
   expect(verdict?.query.planSchId).toBe(String(RETURNING))

@@ -3,35 +3,17 @@
 // recorded by the schedule's workflow; and the same check with the position refused.
 import type { BrowserContext, Page } from '@playwright/test'
 import { expect, test } from './fixtures'
+import { frame, seedDriverSession, TWO_ROLE_DRIVER } from './flows'
 
-const PHONE = '13800000019'
+const PHONE = TWO_ROLE_DRIVER.phone
 const DETAIL = 'pages/class-group/classdetail'
 const CAROUT = 'pages/safety/carout'
 /** A point by the lake in WGS-84, as a phone's receiver gives it; the stand-in names it after GCJ-02 conversion. */
 const BY_THE_LAKE = { latitude: 30.2741, longitude: 120.1551 }
 const PLACE = '浙江省杭州市西湖区北山街8号湖滨码头'
 
-const frame = (page: Page, route: string) =>
-  page.locator(`.vm-page[data-route="${route}"]:not(.vm-page--covered)`)
-
-async function seedSession(context: BrowserContext, token: string): Promise<void> {
-  const roles = [
-    { roleName: '司机', roleId: 2, pagePath: '../class-group/index' },
-    { roleName: '安检员', roleId: 4, pagePath: '../safetier/index' },
-  ]
-  const values: Record<string, string> = {
-    token: JSON.stringify(token),
-    userName: JSON.stringify('双角色演示'),
-    userRole: JSON.stringify(JSON.stringify(roles)),
-    userInfo: JSON.stringify(JSON.stringify({ userName: '双角色演示', userMobile: PHONE })),
-    driver: JSON.stringify(JSON.stringify({ driverId: 205, driverName: '双角色演示' })),
-  }
-  await context.addInitScript((entries) => {
-    if (sessionStorage.getItem('seeded')) return
-    sessionStorage.setItem('seeded', '1')
-    for (const [key, value] of Object.entries(entries)) window.localStorage.setItem(key, value)
-  }, values)
-}
+const seedSession = (context: BrowserContext, token: string) =>
+  seedDriverSession(context, { ...TWO_ROLE_DRIVER, token }, { once: true })
 
 async function openDepartureCheck(page: Page): Promise<ReturnType<typeof frame>> {
   await page.goto(`/#/${DETAIL}?planSchId=4`)

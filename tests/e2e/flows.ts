@@ -1,0 +1,85 @@
+// Steps that several browser flows take the same way: the sign-in form, a session handed over in
+// storage instead of signed in, the uncovered page of a route, and the workflow calls in the request log.
+import type { BrowserContext, Locator, Page } from '@playwright/test'
+import type { LoggedRequest } from '../../mock-server/server'
+import { expect } from './fixtures'
+
+/** The page of `route` that stands on top (a page covered by another one opened over it is left out). */
+export const frame = (page: Page, route: string): Locator =>
+  page.locator(`.vm-page[data-route="${route}"]:not(.vm-page--covered)`)
+
+/**
+ * What a flow waits for once the code is asked: the toast, the toast gone again (its mask takes taps
+ * while it stands), or the button's countdown.
+ */
+export type CodeSent = 'toast' | 'toast-gone' | 'countdown'
+
+/** Signs in through the sign-in form; the caller waits for where it leads. */
+export async function signIn(page: Page, phone: string, smsCode: string, sent: CodeSent): Promise<void> {
+  await page.goto('/')
+  await page.getByPlaceholder('请输入手机号').fill(phone)
+  await page.getByText('获取验证码', { exact: true }).click()
+  if (sent === 'countdown') {
+    await expect(page.getByText(/^\d+S后重发$/)).toBeVisible()
+  } else {
+    await expect(page.getByText('发送成功')).toBeVisible()
+    if (sent === 'toast-gone') await expect(page.getByText('发送成功')).toBeHidden()
+  }
+  await page.getByPlaceholder('请输入短信验证码').fill(smsCode)
+  await page.getByRole('checkbox').check()
+  await page.getByRole('button', { name: '登   录' }).click()
+}
+
+export interface DriverSeed {
+  token: string
+  phone: string
+  name: string
+  driverId: number
+  roles: Array<{ roleName: string; roleId: number; pagePath: string }>
+}
+
+/** The two-role demo driver (duty driver and security inspector). */
+export const TWO_ROLE_DRIVER = {
+  phone: '13800000019',
+  name: '双角色演示',
+  driverId: 205,
+  roles: [
+    { roleName: '司机', roleId: 2, pagePath: '../class-group/index' },
+    { roleName: '安检员', roleId: 4, pagePath: '../safetier/index' },
+  ],
+}
+
+/**
+ * Leaves in storage what a driver's sign-in would (each value as the storage module writes it: JSON).
+ * `once`: only on the tab's first load, so that a reload keeps what the app itself stored since.
+ */
+export async function seedDriverSession(
+  context: BrowserContext,
+  seed: DriverSeed,
+  { once }: { once: boolean },
+): Promise<void> {
+  const values: Record<string, string> = {
+    token: JSON.stringify(seed.token),
+    userName: JSON.stringify(seed.name),
+    userRole: JSON.stringify(JSON.stringify(seed.roles)),
+    userInfo: JSON.stringify(JSON.stringify({ userName: seed.name, userMobile: seed.phone })),
+    driver: JSON.stringify(JSON.stringify({ driverId: seed.driverId, driverName: seed.name })),
+  }
+  await context.addInitScript(
+    ({ entries, once }) => {
+      if (once) {
+        if (sessionStorage.getItem('seeded')) return
+        sessionStorage.setItem('seeded', '1')
+      }
+      for (const [key, value] of Object.entries(entries)) window.localStorage.setItem(key, value)
+    },
+    { entries: values, once },
+  )
+}
+
+/** The plan schedule's workflow posts in the log: the query's keys in order, as a record, and as sent. */
+export function planSchSteps(log: LoggedRequest[]) {
+  return log
+    .filter((r) => r.apiPath === '/api/plansch/operationPlanSch')
+    .map((r) => ({ keys: r.query.map(([k]) => k), query: Object.fromEntries(r.query), rawQuery: r.rawQuery }))
+}
