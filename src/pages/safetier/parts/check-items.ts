@@ -89,6 +89,12 @@ export function resultText(pass: unknown): '有故障' | '无故障' | '' {
   return ''
 }
 
+/** The colour class of a recorded result: a fault stands out, a pass is greyed. */
+export function resultClass(pass: unknown): 'result-fault' | 'result-ok' | '' {
+  const text = resultText(pass)
+  return text === '有故障' ? 'result-fault' : text === '无故障' ? 'result-ok' : ''
+}
+
 /** Kilometres count as missing when the field is empty or holds a value equal to zero ("0", "00", 0). */
 export function kilometresMissing(value: unknown): boolean {
   if (value === undefined || value === null) return true
