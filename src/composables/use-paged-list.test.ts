@@ -1,21 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { pageHooks as page, resetPageHooks } from '@/platform/page.testing'
 import { effectScope } from 'vue'
 import { usePagedList, type ListReply, type PagedListOptions } from './use-paged-list'
 
-const page = vi.hoisted(() => ({
-  show: [] as Array<() => unknown>,
-  load: [] as Array<() => unknown>,
-  pullDown: [] as Array<() => unknown>,
-  bottom: [] as Array<() => unknown>,
-  endPullDownRefresh: vi.fn(),
-}))
-vi.mock('@/platform/page', () => ({
-  onPageShow: (fn: () => unknown) => page.show.push(fn),
-  onPageLoad: (fn: () => unknown) => page.load.push(fn),
-  onPullDownRefresh: (fn: () => unknown) => page.pullDown.push(fn),
-  onReachBottom: (fn: () => unknown) => page.bottom.push(fn),
-  endPullDownRefresh: page.endPullDownRefresh,
-}))
+vi.mock('@/platform/page', () => import('@/platform/page.testing'))
 const feedback = vi.hoisted(() => ({ showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
 vi.mock('@/platform/feedback', () => feedback)
 
@@ -86,7 +74,7 @@ const NO_MORE = { title: '没有更多了！', icon: 'none', duration: 1000 }
 
 beforeEach(() => {
   vi.useFakeTimers()
-  page.show.length = page.load.length = page.pullDown.length = page.bottom.length = 0
+  resetPageHooks()
   page.endPullDownRefresh.mockReset()
   feedback.showToast.mockReset()
   feedback.showLoading.mockReset()
@@ -482,7 +470,7 @@ describe('usePagedList, until a short page (short-page)', () => {
       onPullDown,
     })
     expect(page.show).toHaveLength(0)
-    page.load.forEach((fn) => fn())
+    page.load.forEach((fn) => fn({}))
     await settle()
     op.calls[0].resolve(entityResult(9, 1, 9))
     await settle()

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { pageHooks as page, resetPageHooks } from '@/platform/page.testing'
 import { defineComponent, h } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import RoleHomePage from './role-home-page.vue'
@@ -7,24 +8,7 @@ import { useRoleHome, type RoleHomeOptions } from './use-role-home'
 import type { ListReply } from '@/composables/use-paged-list'
 import { store } from '@/store'
 
-const page = vi.hoisted(() => ({
-  load: [] as Array<(q: Record<string, string>) => unknown>,
-  show: [] as Array<() => unknown>,
-  pullDown: [] as Array<() => unknown>,
-  bottom: [] as Array<() => unknown>,
-  endPullDownRefresh: vi.fn(),
-  replacePage: vi.fn(async () => true),
-  relaunch: vi.fn(async () => true),
-}))
-vi.mock('@/platform/page', () => ({
-  onPageLoad: (fn: (q: Record<string, string>) => unknown) => page.load.push(fn),
-  onPageShow: (fn: () => unknown) => page.show.push(fn),
-  onPullDownRefresh: (fn: () => unknown) => page.pullDown.push(fn),
-  onReachBottom: (fn: () => unknown) => page.bottom.push(fn),
-  endPullDownRefresh: page.endPullDownRefresh,
-  replacePage: page.replacePage,
-  relaunch: page.relaunch,
-}))
+vi.mock('@/platform/page', () => import('@/platform/page.testing'))
 vi.mock('@/platform/feedback', () => ({ showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
 
 type Task = { id: number; lineName: string }
@@ -74,7 +58,7 @@ const show = async () => {
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout'] })
   vi.setSystemTime(new Date(2021, 7, 5, 9, 7))
-  page.load.length = page.show.length = page.pullDown.length = page.bottom.length = 0
+  resetPageHooks()
   store.commit('user/SET_NAME', '张三')
   store.commit('user/SET_ROLES', JSON.stringify(ROLES))
   vi.spyOn(console, 'error').mockImplementation(() => {})

@@ -1,23 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { pageHooks as page, resetPageHooks } from '@/platform/page.testing'
 import { effectScope } from 'vue'
 import { flushPromises } from '@vue/test-utils'
 import { useRoleHome, type RoleHomeOptions } from './use-role-home'
 import type { ListReply, PagingDiscipline } from '@/composables/use-paged-list'
 import { store } from '@/store'
 
-const page = vi.hoisted(() => ({
-  load: [] as Array<(q: Record<string, string>) => unknown>,
-  show: [] as Array<() => unknown>,
-  pullDown: [] as Array<() => unknown>,
-  bottom: [] as Array<() => unknown>,
-}))
-vi.mock('@/platform/page', () => ({
-  onPageLoad: (fn: (q: Record<string, string>) => unknown) => page.load.push(fn),
-  onPageShow: (fn: () => unknown) => page.show.push(fn),
-  onPullDownRefresh: (fn: () => unknown) => page.pullDown.push(fn),
-  onReachBottom: (fn: () => unknown) => page.bottom.push(fn),
-  endPullDownRefresh: vi.fn(),
-}))
+vi.mock('@/platform/page', () => import('@/platform/page.testing'))
 vi.mock('@/platform/feedback', () => ({ showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
 
 const okPage: ListReply = { resultCode: '0', resultPojo: { list: [{ id: 1 }], total: 30, pages: 3 } }
@@ -41,7 +30,7 @@ const run = async (kind: 'show' | 'pullDown' | 'bottom') => {
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout'] })
-  page.load.length = page.show.length = page.pullDown.length = page.bottom.length = 0
+  resetPageHooks()
   vi.spyOn(console, 'error').mockImplementation(() => {})
 })
 afterEach(() => {

@@ -1,28 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { pageHooks as page, resetPageHooks } from '@/platform/page.testing'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import type { PlanScheduleSummary } from '@/api/types/plansch'
 
-const page = vi.hoisted(() => ({
-  load: [] as Array<(q: Record<string, string>) => unknown>,
-  show: [] as Array<() => unknown>,
-  pullDown: [] as Array<() => unknown>,
-  bottom: [] as Array<() => unknown>,
-  openPage: vi.fn(async () => true),
-  endPullDownRefresh: vi.fn(),
+const session = vi.hoisted(() => ({
   store: { state: { user: { driver: '' as unknown } } },
 }))
-vi.mock('@/platform/page', () => ({
-  onPageLoad: (fn: (q: Record<string, string>) => unknown) => page.load.push(fn),
-  onPageShow: (fn: () => unknown) => page.show.push(fn),
-  onPullDownRefresh: (fn: () => unknown) => page.pullDown.push(fn),
-  onReachBottom: (fn: () => unknown) => page.bottom.push(fn),
-  endPullDownRefresh: page.endPullDownRefresh,
-  openPage: page.openPage,
-}))
+vi.mock('@/platform/page', () => import('@/platform/page.testing'))
 vi.mock('@/platform/feedback', () => ({ showToast: vi.fn() }))
 vi.mock('@/api', () => ({ queryPlanSchList: vi.fn() }))
 vi.mock('@/store', async () => ({
-  useAppStore: () => page.store,
+  useAppStore: () => session.store,
   readDriver: (await import('@/store/session-readers')).readDriver,
 }))
 
@@ -63,10 +51,10 @@ const fire = async (kind: 'show' | 'pullDown' | 'bottom') => {
 const cards = () => w.findAll('.class-card')
 
 beforeEach(() => {
-  page.load.length = page.show.length = page.pullDown.length = page.bottom.length = 0
+  resetPageHooks()
   vi.clearAllMocks()
   vi.spyOn(console, 'error').mockImplementation(() => {})
-  page.store.state.user.driver = JSON.stringify({ driverId: 205 })
+  session.store.state.user.driver = JSON.stringify({ driverId: 205 })
   vi.mocked(queryPlanSchList).mockResolvedValue(ok(rows(3)))
   w = mount(classes)
 })
@@ -171,7 +159,7 @@ describe('team schedule list', () => {
     ['held by another driver', 201, JSON.stringify({ driverId: 205 }), true],
     ['without a driver record', 205, '', true],
   ])('the stamp of a schedule %s: %s', async (_, driverId, driver, stamp) => {
-    page.store.state.user.driver = driver
+    session.store.state.user.driver = driver
     vi.mocked(queryPlanSchList).mockResolvedValue(ok([{ ...rows(1)[0], driverId }]))
     await open()
     expect(cards()[0].find('.class-stamp').exists()).toBe(stamp)

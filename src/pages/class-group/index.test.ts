@@ -1,25 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { pageHooks as page, resetPageHooks } from '@/platform/page.testing'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import type { DutyTask } from '@/api/types/user'
 
-const page = vi.hoisted(() => ({
-  load: [] as Array<(q: Record<string, string>) => unknown>,
-  show: [] as Array<() => unknown>,
-  pullDown: [] as Array<() => unknown>,
-  bottom: [] as Array<() => unknown>,
-  openPage: vi.fn(async () => true),
-  endPullDownRefresh: vi.fn(),
-}))
-vi.mock('@/platform/page', () => ({
-  onPageLoad: (fn: (q: Record<string, string>) => unknown) => page.load.push(fn),
-  onPageShow: (fn: () => unknown) => page.show.push(fn),
-  onPullDownRefresh: (fn: () => unknown) => page.pullDown.push(fn),
-  onReachBottom: (fn: () => unknown) => page.bottom.push(fn),
-  endPullDownRefresh: page.endPullDownRefresh,
-  openPage: page.openPage,
-  replacePage: vi.fn(async () => true),
-  relaunch: vi.fn(async () => true),
-}))
+vi.mock('@/platform/page', () => import('@/platform/page.testing'))
 vi.mock('@/platform/feedback', () => ({ showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
 vi.mock('@/api', () => ({ indexInfoDriver: vi.fn() }))
 
@@ -49,7 +33,7 @@ const cards = () => w.findAll('.task-card')
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout'] })
   vi.setSystemTime(new Date(2026, 11, 28, 9, 0))
-  page.load.length = page.show.length = page.pullDown.length = page.bottom.length = 0
+  resetPageHooks()
   vi.clearAllMocks()
   vi.spyOn(console, 'error').mockImplementation(() => {})
   store.commit('user/SET_NAME', '双角色演示')

@@ -1,23 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { pageHooks as page, resetPageHooks } from '@/platform/page.testing'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { store } from '@/store'
 
-const page = vi.hoisted(() => ({
-  load: [] as Array<(q: Record<string, string>) => unknown>,
-  show: [] as Array<() => unknown>,
-  pullDown: [] as Array<() => unknown>,
-  bottom: [] as Array<() => unknown>,
-}))
-vi.mock('@/platform/page', () => ({
-  onPageLoad: (fn: (q: Record<string, string>) => unknown) => page.load.push(fn),
-  onPageShow: (fn: () => unknown) => page.show.push(fn),
-  onPullDownRefresh: (fn: () => unknown) => page.pullDown.push(fn),
-  onReachBottom: (fn: () => unknown) => page.bottom.push(fn),
-  endPullDownRefresh: vi.fn(),
-  openPage: vi.fn(async () => true),
-  replacePage: vi.fn(async () => true),
-  relaunch: vi.fn(async () => true),
-}))
+vi.mock('@/platform/page', () => import('@/platform/page.testing'))
 vi.mock('@/api', () => ({ indexInfoJiCha: vi.fn() }))
 vi.mock('@/platform/feedback', () => import('@/platform/feedback.testing'))
 
@@ -55,7 +41,7 @@ const cards = () => w.findAll('.jc-card')
 
 beforeEach(() => {
   vi.clearAllMocks()
-  page.load.length = page.show.length = page.pullDown.length = page.bottom.length = 0
+  resetPageHooks()
   resetFeedbackDouble()
   vi.spyOn(console, 'error').mockImplementation(() => {})
   store.commit('user/SET_NAME', '稽查员演示')
