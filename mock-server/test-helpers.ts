@@ -1,6 +1,7 @@
 // Calls against a running stand-in, for the stand-in's own tests.
 import type { ReplyEnvelope } from '../src/common/http/types'
-import type { LoggedRequest } from './server'
+import { afterAll, beforeAll, beforeEach } from 'vitest'
+import { startMockServer, type LoggedRequest, type MockServer } from './server'
 
 export interface CallOptions {
   token?: string
@@ -61,4 +62,28 @@ export async function control(base: string, name: string, body?: unknown): Promi
 
 export async function requests(base: string): Promise<LoggedRequest[]> {
   return (await (await fetch(`${base}/__mock/requests`)).json()) as LoggedRequest[]
+}
+
+/**
+ * A stand-in for one test file: started before its first test with the SMS code "246810", back to its
+ * starting state before every test, closed after the last.
+ */
+export function useStandIn(): { readonly url: string } {
+  let server: MockServer | undefined
+  const url = () => {
+    if (!server) throw new Error('the stand-in is not started yet')
+    return server.url
+  }
+  beforeAll(async () => {
+    server = await startMockServer({ smsCode: '246810' })
+  })
+  afterAll(() => server?.close())
+  beforeEach(async () => {
+    await control(url(), 'reset', {})
+  })
+  return {
+    get url() {
+      return url()
+    },
+  }
 }

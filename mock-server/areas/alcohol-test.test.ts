@@ -1,23 +1,17 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import type { PlanSchReply } from '../../src/api/types/plansch'
 import { applyCharterStep, charterOpera, driverOrderData } from '../charter-flow'
 import { ServerContext } from '../context'
 import { demoPhone } from '../data/users'
 import { Router } from '../router'
 import alcoholTest from './alcohol-test'
-import { startMockServer, type MockServer } from '../server'
-import { call, control, signIn } from '../test-helpers'
+import { call, signIn, useStandIn } from '../test-helpers'
 
-let server: MockServer
+const server = useStandIn()
 let tester: string
 
-beforeAll(async () => {
-  server = await startMockServer({ smsCode: '246810' })
-})
-afterAll(() => server.close())
 beforeEach(async () => {
-  await control(server.url, 'reset', {})
   tester = await signIn(server.url, demoPhone('酒检员'), '246810')
 })
 

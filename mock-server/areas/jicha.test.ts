@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import type { PageResult } from '../../src/api/types/common'
 import type { PlanSchReply } from '../../src/api/types/plansch'
 import type { CheckTask } from '../../src/api/types/user'
@@ -7,19 +7,13 @@ import { applyCharterStep, charterOpera, findCharter } from '../charter-flow'
 import { ServerContext } from '../context'
 import { demoPhone } from '../data/users'
 import { Router } from '../router'
-import { startMockServer, type MockServer } from '../server'
-import { call, control, signIn } from '../test-helpers'
+import { call, signIn, useStandIn } from '../test-helpers'
 import jicha, { auditTasks } from './jicha'
 
-let server: MockServer
+const server = useStandIn()
 let auditor: string
 
-beforeAll(async () => {
-  server = await startMockServer({ smsCode: '246810' })
-})
-afterAll(() => server.close())
 beforeEach(async () => {
-  await control(server.url, 'reset', {})
   auditor = await signIn(server.url, demoPhone('稽查员'), '246810')
 })
 

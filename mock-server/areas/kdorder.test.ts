@@ -1,19 +1,13 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import type { KdOrderReply } from '../../src/api/types/plansch'
 import { demoPhone } from '../data/users'
-import { startMockServer, type MockServer } from '../server'
-import { call, control, signIn } from '../test-helpers'
+import { call, signIn, useStandIn } from '../test-helpers'
 
-let server: MockServer
+const server = useStandIn()
 let driver: string
 
-beforeAll(async () => {
-  server = await startMockServer({ smsCode: '246810' })
-})
-afterAll(() => server.close())
 beforeEach(async () => {
-  await control(server.url, 'reset', {})
   driver = await signIn(server.url, demoPhone('司机'), '246810')
 })
 

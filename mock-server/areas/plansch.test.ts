@@ -1,21 +1,15 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import type { PageResult } from '../../src/api/types/common'
 import type { PlanSchReply, PlanScheduleSummary } from '../../src/api/types/plansch'
 import type { DutyTask } from '../../src/api/types/user'
 import { TWO_ROLES_PHONE, demoPhone } from '../data/users'
-import { startMockServer, type MockServer } from '../server'
-import { call, control, signIn } from '../test-helpers'
+import { call, signIn, useStandIn } from '../test-helpers'
 
-let server: MockServer
+const server = useStandIn()
 let driver: string
 
-beforeAll(async () => {
-  server = await startMockServer({ smsCode: '246810' })
-})
-afterAll(() => server.close())
 beforeEach(async () => {
-  await control(server.url, 'reset', {})
   driver = await signIn(server.url, TWO_ROLES_PHONE, '246810')
 })
 

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { LoginInfo } from '../../src/api/types/session'
 import type { PageResult } from '../../src/api/types/common'
 import { RoleHomeTable } from '../../src/store/role-home-table'
@@ -10,18 +10,9 @@ import {
   TWO_ROLES_PHONE,
   demoPhone,
 } from '../data/users'
-import { startMockServer, type MockServer } from '../server'
-import { call, control, signIn } from '../test-helpers'
+import { call, signIn, useStandIn } from '../test-helpers'
 
-let server: MockServer
-
-beforeAll(async () => {
-  server = await startMockServer({ smsCode: '246810' })
-})
-afterAll(() => server.close())
-beforeEach(async () => {
-  await control(server.url, 'reset', {})
-})
+const server = useStandIn()
 
 const login = (phone: string, code: string) =>
   call<string>(server.url, '/api/user/login', { query: { userMobile: phone, verificationCode: code } })
