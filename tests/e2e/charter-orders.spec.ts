@@ -1,8 +1,8 @@
 // The duty driver's charter order: pick-up and drop-off through the confirm dialog, whose buttons an
 // Android phone swaps, and the map tap that hands the boarding point to the map application; and a
 // transfer order under change, which offers no step.
-import type { BrowserContext, Page } from '@playwright/test'
-import { expect, test } from './fixtures'
+import type { BrowserContext, Locator, Page } from '@playwright/test'
+import { expect, test, type StandIn } from './fixtures'
 import { frame, seedDriverSession, TWO_ROLE_DRIVER } from './flows'
 
 const PHONE = TWO_ROLE_DRIVER.phone
@@ -15,6 +15,17 @@ const RIDERS_PARAM = 'operationParam=%7Bstatus%3A%201%7D'
 
 const seedSession = (context: BrowserContext, token: string) =>
   seedDriverSession(context, { ...TWO_ROLE_DRIVER, token }, { once: true })
+
+/** Opens an order page of the two-role driver, with the session handed over instead of signed in. */
+async function openOrder(
+  { page, context, server }: { page: Page; context: BrowserContext; server: StandIn },
+  route: string,
+  id: number,
+): Promise<Locator> {
+  await seedSession(context, await server.session(PHONE))
+  await page.goto(`/#/${route}?id=${id}`)
+  return frame(page, route)
+}
 
 const dialog = (page: Page) => page.locator('.van-dialog')
 const riderSteps = async (server: { requests(p: string): Promise<Array<{ rawQuery: string }>> }) =>
@@ -32,9 +43,7 @@ test.describe('on an Android phone', () => {
     context,
     server,
   }) => {
-    await seedSession(context, await server.session(PHONE))
-    await page.goto(`/#/${CHARTER}?id=5001`)
-    const order = frame(page, CHARTER)
+    const order = await openOrder({ page, context, server }, CHARTER, 5001)
     await expect(order.locator('.order-status')).toHaveText('待接客')
     await expect(order.getByText('订单编号: BC')).toBeVisible()
     await expect(order.getByText('12人')).toBeVisible()
@@ -75,9 +84,7 @@ test.describe('on an iPhone', () => {
     context,
     server,
   }) => {
-    await seedSession(context, await server.session(PHONE))
-    await page.goto(`/#/${CHARTER}?id=5001`)
-    const order = frame(page, CHARTER)
+    const order = await openOrder({ page, context, server }, CHARTER, 5001)
     await order.getByRole('button', { name: '接到乘客' }).click()
     await expect(dialog(page).locator('.van-dialog__cancel')).toHaveText('取消')
     await expect(dialog(page).locator('.van-dialog__confirm')).toHaveText('确定')
@@ -108,9 +115,7 @@ test.describe('on an iPhone', () => {
     context,
     server,
   }) => {
-    await seedSession(context, await server.session(PHONE))
-    await page.goto('/#/pages/class-group/customized?id=6001')
-    const order = frame(page, 'pages/class-group/customized')
+    const order = await openOrder({ page, context, server }, 'pages/class-group/customized', 6001)
     await expect(order.locator('.order-status')).toHaveText('待接客')
     await order.getByRole('button', { name: '接到乘客' }).click()
     await expect(dialog(page).locator('.van-dialog__header')).toHaveText('提示')
@@ -161,9 +166,7 @@ test.describe('with the position granted', () => {
 })
 
 test('a transfer order under change offers no step', async ({ page, context, server }) => {
-  await seedSession(context, await server.session(PHONE))
-  await page.goto('/#/pages/class-group/customized?id=6002')
-  const order = frame(page, 'pages/class-group/customized')
+  const order = await openOrder({ page, context, server }, 'pages/class-group/customized', 6002)
   await expect(order.locator('.order-status')).toHaveText('待接客')
   await expect(order.locator('.order-under')).toHaveText(/^订单编号：DZ\d+6002$/)
   await expect(order.getByText('导游: 周导')).toBeVisible()

@@ -45,6 +45,16 @@ async function fileSelfCheck(page: Page): Promise<void> {
   ).toContainText('出车自检已完成')
 }
 
+/** Presses "通   过" on the inspector's check and answers its dialog with "确定". */
+async function passAndConfirm(check: Locator): Promise<void> {
+  await check.locator('[data-test="pass"]').click()
+  await check
+    .locator('.uni-popup-dialog')
+    .filter({ hasText: '确认通过安检吗？' })
+    .getByRole('button', { name: '确定' })
+    .click()
+}
+
 const itemRow = (page: Locator, name: string) => page.locator('[data-test="item"]').filter({ hasText: name })
 
 test.beforeEach(async ({ server }) => {
@@ -252,12 +262,7 @@ test('a charter order: the driver’s self-check filed through the server, the i
   for (const row of await check.locator('[data-test="item"]').all()) {
     await row.locator('.van-radio').filter({ hasText: '无故障' }).click()
   }
-  await check.locator('[data-test="pass"]').click()
-  await check
-    .locator('.uni-popup-dialog')
-    .filter({ hasText: '确认通过安检吗？' })
-    .getByRole('button', { name: '确定' })
-    .click()
+  await passAndConfirm(check)
   await expect(page).toHaveURL(/#\/pages\/safetier\/index$/)
 
   const [verdict] = (await server.requests('/api/bcorder/operationBcOrder')).filter((r) =>
@@ -330,12 +335,7 @@ test('the return check: the driver’s return self-check, the inspector’s retu
   await expect(check.locator('[data-test="driver-remark"]')).toContainText(remark)
   for (const name of RETURN_ITEMS)
     await itemRow(check, name).locator('.van-radio').filter({ hasText: '无故障' }).click()
-  await check.locator('[data-test="pass"]').click()
-  await check
-    .locator('.uni-popup-dialog')
-    .filter({ hasText: '确认通过安检吗？' })
-    .getByRole('button', { name: '确定' })
-    .click()
+  await passAndConfirm(check)
   await expect(inspector).toHaveURL(/#\/pages\/safetier\/index$/)
 
   const verdict = planSchSteps(await server.requests('/api/plansch/')).find(
