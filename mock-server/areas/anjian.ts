@@ -7,6 +7,7 @@ import type { CheckItem, CheckRecord } from '../../src/api/types/plansch'
 import type { CheckTask } from '../../src/api/types/user'
 import { defineCharterStep, driverOrderData, findCharter, mayReadCharter } from '../charter-flow'
 import { judgeCheckSubmission } from '../check-submission'
+import { charterTask, scheduleTask } from '../check-tasks'
 import type { DemoUser, ServerContext } from '../context'
 import { demoCheck, type CheckStep } from '../data/anjian'
 import { CHARTER_CHECK_ITEMS, PLAN_CHECK_ITEMS } from '../data/check-items'
@@ -94,21 +95,6 @@ function inTeam(server: ServerContext, user: DemoUser, schedule: ScheduleRecord)
   return own !== undefined && own !== null && team !== undefined && team.driverIds.includes(Number(own))
 }
 
-function planRow(schedule: ScheduleRecord, flowKey: string, endStatus: '0' | '1'): CheckTask {
-  const s = schedule.planSch
-  return {
-    id: s.planSchId,
-    type: '1',
-    flowKey,
-    endStatus,
-    code: text(s.schCode),
-    lineName: text(s.lineName),
-    busLicense: text(s.busLicense),
-    driverName: text(s.driverName),
-    startTime: text(s.departDate),
-  }
-}
-
 // --- charter orders ---------------------------------------------------------------------------------
 
 /** Whether a charter order's flow went past `step` (recorded, or the demo data starts past it). */
@@ -129,22 +115,6 @@ function charterCheck(order: CharterRecord, step: CharterFlowKey & CheckStep, it
   return demoCheck('charter', o.orderId, step, CHARTER_CHECK_ITEMS[itemType], dayOf(o.useStartTime), km)
 }
 
-function charterRow(order: CharterRecord, flowKey: string, endStatus: '0' | '1'): CheckTask {
-  const o = order.bcOrder
-  return {
-    id: o.orderId,
-    type: '3',
-    flowKey,
-    endStatus,
-    code: text(o.orderCode),
-    busLicense: text(o.busLicense),
-    driverName: text(o.driverName),
-    startTime: text(o.useStartTime),
-    endTime: text(o.useEndTime),
-    getOn: text(o.getOn),
-  }
-}
-
 /**
  * The inspector's tasks in the server's order: the due checks (schedules, then charter orders), then
  * the done ones, the latest verdict first. A schedule waiting for the driver's return self-check is already due for the return
@@ -157,27 +127,28 @@ export function inspectorTasks(server: ServerContext, now = Date.now()): CheckTa
   for (const schedule of schedules) {
     settle(schedule, now)
     if (schedule.current === 'CLAJ' || schedule.current === 'SCAJ' || schedule.current === 'SCLAJ') {
-      due.push(planRow(schedule, schedule.current, '0'))
+      due.push(scheduleTask(schedule, '0', schedule.current))
     }
   }
   const charters = driverOrderData(server).charters
   for (const order of charters) {
-    if (order.current === 'CLAJ' || order.current === 'SCLAJ') due.push(charterRow(order, order.current, '0'))
+    if (order.current === 'CLAJ' || order.current === 'SCLAJ')
+      due.push(charterTask(order, '0', order.current))
   }
   // Checks recorded since the start come first, the latest on top; then those the demo data starts with.
   const recorded: Array<{ time: string; row: CheckTask }> = []
   for (const schedule of schedules) {
     for (const step of ['CLAJ', 'SCLAJ'] as const) {
       const record = schedule.records[step]
-      if (record) recorded.push({ time: record.time, row: planRow(schedule, step, '1') })
-      else if (['0', '3', '4'].includes(schedule.steps[step])) done.push(planRow(schedule, step, '1'))
+      if (record) recorded.push({ time: record.time, row: scheduleTask(schedule, '1', step) })
+      else if (['0', '3', '4'].includes(schedule.steps[step])) done.push(scheduleTask(schedule, '1', step))
     }
   }
   for (const order of charters) {
     for (const step of ['CLAJ', 'SCLAJ'] as const) {
       const record = order.records[step]
-      if (record) recorded.push({ time: record.time, row: charterRow(order, step, '1') })
-      else if (charterPassed(order, step)) done.push(charterRow(order, step, '1'))
+      if (record) recorded.push({ time: record.time, row: charterTask(order, '1', step) })
+      else if (charterPassed(order, step)) done.push(charterTask(order, '1', step))
     }
   }
   recorded.sort((a, b) => (a.time < b.time ? 1 : a.time > b.time ? -1 : 0))

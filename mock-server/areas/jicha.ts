@@ -4,6 +4,7 @@
 import type { CheckTask } from '../../src/api/types/user'
 import { readAuditParam } from '../audit-param'
 import { defineCharterStep, driverOrderData } from '../charter-flow'
+import { charterTask, scheduleTask } from '../check-tasks'
 import type { DemoUser, ServerContext } from '../context'
 import { fail, ok, pageResult } from '../envelope'
 import { defineArea } from '../router'
@@ -25,33 +26,13 @@ export function auditTasks(server: ServerContext, now = Date.now()): CheckTask[]
     settle(schedule, now)
     const audited = ['0', '3'].includes(schedule.steps.CJ)
     if (schedule.current !== 'CJ' && !audited) continue
-    const s = schedule.planSch
-    ;(audited ? done : due).push({
-      id: s.planSchId,
-      type: '1',
-      endStatus: audited ? '1' : '0',
-      code: text(s.schCode),
-      lineName: text(s.lineName),
-      busLicense: text(s.busLicense),
-      driverName: text(s.driverName),
-      startTime: text(s.departDate),
-    })
+    ;(audited ? done : due).push(scheduleTask(schedule, audited ? '1' : '0'))
   }
   for (const order of driverOrderData(server).charters) {
     const o = order.bcOrder
     const audited = text(o.jcStatus) !== ''
     if (order.current !== 'CJ' && !audited) continue
-    ;(audited ? done : due).push({
-      id: o.orderId,
-      type: '3',
-      endStatus: audited ? '1' : '0',
-      code: text(o.orderCode),
-      busLicense: text(o.busLicense),
-      driverName: text(o.driverName),
-      startTime: text(o.useStartTime),
-      endTime: text(o.useEndTime),
-      getOn: text(o.getOn),
-    })
+    ;(audited ? done : due).push(charterTask(order, audited ? '1' : '0'))
   }
   return [...due, ...done]
 }
