@@ -17,5 +17,8 @@ export function findChromium() {
       // not on PATH; try the next name
     }
   }
-  throw new Error('No Chromium found: install Debian\'s chromium package or set CHROMIUM_PATH')
+  throw new Error(
+    'No Chromium found for the browser tests: set CHROMIUM_PATH to a Chromium binary, or install one ' +
+      'that puts `chromium` on PATH (Debian: apt-get install -y chromium fonts-noto-cjk).',
+  )
 }
