@@ -4,7 +4,7 @@ import type { PageInstance } from './types'
 
 export { createPageRuntime, activeRuntime, loadPullRefresh } from './runtime'
 export type { PageRuntime, PageRuntimeOptions, BackPressOutcome } from './runtime'
-export { resolveTarget, parseQuery, decodeQueryValue } from './resolve'
+export { resolveTarget, parseQuery, decodeQueryValue, pageUrl } from './resolve'
 export type { ResolvedTarget } from './resolve'
 export {
   onPageLoad,

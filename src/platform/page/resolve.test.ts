@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { decodeQueryValue, parseQuery, resolveTarget } from './resolve'
+import { decodeQueryValue, pageUrl, parseQuery, resolveTarget } from './resolve'
 
 describe('resolveTarget', () => {
   it.each([
@@ -48,5 +48,33 @@ describe('parseQuery', () => {
 
   it('leaves text without "%" untouched', () => {
     expect(decodeQueryValue('{"id":1}')).toBe('{"id":1}')
+  })
+})
+
+describe('pageUrl', () => {
+  it.each([
+    ['ampersand and equals', 'a&b=c'],
+    ['question mark and hash', 'x?y#z'],
+    ['plus and percent', '1+1=100%'],
+    ['a lone percent', '%'],
+    ['a percent that looks like an escape', '%41'],
+    ['blanks', '  two  blanks '],
+    ['Chinese text', '浙A·12345 湖滨站'],
+    ['emoji', '🚌👍'],
+    ['a JSON text with quotes', JSON.stringify({ name: 'a "b" & c', list: [1, '#'] })],
+  ])('a value with %s arrives unchanged', (_case, value) => {
+    const url = pageUrl('/pages/x/y', { v: value })
+    const query = url.slice(url.indexOf('?') + 1)
+    expect(parseQuery(query)).toEqual({ v: value })
+    expect(resolveTarget(url).query).toEqual({ v: value })
+  })
+
+  it('keeps the keys in the order given and writes undefined and null as the empty text', () => {
+    expect(pageUrl('detail', { b: 2, a: undefined, c: null, d: true })).toBe('detail?b=2&a=&c=&d=true')
+  })
+
+  it('leaves a route without query values bare', () => {
+    expect(pageUrl('/pages/x/y')).toBe('/pages/x/y')
+    expect(pageUrl('/pages/x/y', {})).toBe('/pages/x/y')
   })
 })

@@ -33,6 +33,21 @@ export function parseQuery(text: string): PageQuery {
   return query
 }
 
+/**
+ * Builds "route?k=v&…" for a page link: keys in the order given, every value encoded exactly once,
+ * `undefined` and `null` as the empty text. The runtime decodes each value once, so the page
+ * reads any text, a JSON text included, as it was given.
+ */
+export function pageUrl(
+  route: string,
+  query: Record<string, string | number | boolean | null | undefined> = {},
+): string {
+  const pairs = Object.entries(query).map(
+    ([key, value]) => `${encodeURIComponent(key)}=${encodeURIComponent(value == null ? '' : String(value))}`,
+  )
+  return pairs.length === 0 ? route : `${route}?${pairs.join('&')}`
+}
+
 /** Joins "a/b" with "../c/d" style segments, dropping "." and stepping up on "..". */
 function normalise(segments: string[]): string {
   const out: string[] = []
