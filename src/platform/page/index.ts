@@ -20,6 +20,8 @@ export {
   startPullDownRefresh,
   usePage,
 } from './hooks'
+export { usePageDraft } from './draft'
+export type { PageDraft } from './draft'
 export { default as PageHost } from './PageHost.vue'
 export type * from './types'
 
