@@ -3,7 +3,8 @@ import { effectScope } from 'vue'
 import { flushPromises } from '@vue/test-utils'
 import type { ReplyEnvelope } from '@/common/http'
 import { currentLoading, keyboardHideCount, resetFeedbackDouble } from '@/platform/feedback.testing'
-import { RETURN_DELAY_MS, useDriverChoice, type DriverChoiceOptions } from './use-driver-choice'
+import { RETURN_DELAY_MS } from '@/composables/use-assign-submit'
+import { useDriverChoice, type DriverChoiceOptions } from './use-driver-choice'
 import type { LetterGroup } from './types'
 
 const hooks = vi.hoisted(() => ({

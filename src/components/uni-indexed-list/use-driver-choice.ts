@@ -1,16 +1,14 @@
 // The driver and guide choice pages share one shape: the whole list at every show and when a search
-// is cancelled, a search by the typed name, and the confirmed row either assigned at once (masked
-// "正在提交", back to the detail 500 ms later whatever the outcome but another code) or handed to the
-// page. The page keeps its own calls, the id it sends and its extras.
-import { onScopeDispose, ref, type Ref } from 'vue'
+// is cancelled, a search by the typed name, and the confirmed row either assigned at once (see
+// use-assign-submit.ts) or handed to the page. The page keeps its own calls, the id it sends and its
+// extras.
+import { ref, type Ref } from 'vue'
 import type { ReplyEnvelope } from '@/common/http'
-import { goBack, onBackPress, onPageShow, onPageUnload } from '@/platform/page'
-import { hideKeyboard, hideLoading, showLoading } from '@/platform/feedback'
+import { onBackPress, onPageShow } from '@/platform/page'
+import { hideKeyboard } from '@/platform/feedback'
+import { useAssignSubmit } from '@/composables/use-assign-submit'
 import { useAppStore } from '@/store'
 import type { LetterGroup } from './types'
-
-/** Delay between the outcome of an assignment and the return to the page below. */
-export const RETURN_DELAY_MS = 500
 
 /** A confirmed row as the pick lists report it; `checked` false means the tap removed its tick. */
 export interface ChosenRow {
@@ -48,10 +46,11 @@ export function useDriverChoice<Entry, Row extends ChosenRow>(
 ): DriverChoice<Entry, Row> {
   const store = useAppStore()
   const list = ref<LetterGroup<Entry>[]>([]) as Ref<LetterGroup<Entry>[]>
-  const submitting = ref(false)
+  const { submitting, submit } = useAssignSubmit<Row>((row) =>
+    options.assign ? options.assign(row) : Promise.reject(new Error('nothing to assign')),
+  )
   // Each list request is numbered: a reply that a later show, search or cancel overtook is dropped.
   let round = 0
-  let returnTimer: ReturnType<typeof setTimeout> | undefined
 
   const apply = (reply: ReplyEnvelope<LetterGroup<Entry>[] | null>): void => {
     if (isOk(reply)) list.value = Array.isArray(reply.resultPojo) ? reply.resultPojo : []
@@ -78,41 +77,9 @@ export function useDriverChoice<Entry, Row extends ChosenRow>(
     }
   }
 
-  const returnLater = (): void => {
-    returnTimer = setTimeout(() => {
-      returnTimer = undefined
-      void goBack()
-    }, RETURN_DELAY_MS)
-  }
-
-  async function assign(row: Row): Promise<void> {
-    if (!options.assign) return
-    submitting.value = true
-    showLoading({ title: '正在提交', mask: true })
-    let reply: ReplyEnvelope<unknown>
-    try {
-      reply = await options.assign(row)
-    } catch (err) {
-      console.error('use-driver-choice.ts: assignment failed', err)
-      hideLoading()
-      returnLater()
-      return
-    }
-    if (isOk(reply)) {
-      hideLoading()
-      showLoading({ title: '提交成功！', mask: false })
-      returnLater()
-    } else {
-      // Another code: the page stays as it was and may be tried again.
-      hideLoading()
-      submitting.value = false
-    }
-  }
-
   function onPick(row: Row): void {
-    if (submitting.value) return
     if (row.checked === false && !options.acceptUntick) return
-    if (options.assign) void assign(row)
+    if (options.assign) void submit(row)
     else options.choose?.(row)
   }
 
@@ -120,10 +87,6 @@ export function useDriverChoice<Entry, Row extends ChosenRow>(
   onBackPress(() => {
     hideKeyboard()
   })
-  // A page closed by hand before its delayed return must not close the page below as well.
-  const cancelReturn = (): void => clearTimeout(returnTimer)
-  onPageUnload(cancelReturn)
-  onScopeDispose(cancelReturn)
 
   return { list, submitting, loadAll, onSearch, onCancel: loadAll, onPick }
 }
