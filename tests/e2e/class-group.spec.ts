@@ -223,8 +223,9 @@ test('a task tapped far down the list empties it without asking for a later page
 }) => {
   await signIn(page, server.smsCode)
   const home = frame(page, HOME)
-  // The rental delivery task sits low on the first page, so the tap scrolls the list first.
-  await home.locator('.task-card', { hasText: '汽车租赁服务任务' }).first().click()
+  // The eighth task of the first page (a charter order) sits low, so the tap scrolls the list first.
+  await expect(home.locator('.task-card')).toHaveCount(10)
+  await home.locator('.task-card').nth(7).click()
   await expect(home.locator('.task-card')).toHaveCount(0)
   // Its page belongs to the rental pages: where it opens, back shows the home again; else a pull-down.
   const covered = page.locator(`.vm-page--covered[data-route="${HOME}"]`)
