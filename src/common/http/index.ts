@@ -7,7 +7,6 @@ import { hideLoading, showLoading, showToast } from '@/platform/feedback'
 import { PLATFORM_TIMEOUT, upload, type HttpHeader } from '@/platform/http'
 import {
   createRequestClient,
-  RequestStoppedError,
   type ClientReply,
   type FileOptions,
   type RequestClient,
@@ -18,15 +17,7 @@ import type { DataReplyEnvelope, ReplyEnvelope } from './types'
 export type { DataReplyEnvelope, ReplyEnvelope } from './types'
 export type { FileOptions, RequestTask } from './client'
 /** What a call fails with when its envelope said "1" (the toast has told the user). */
-export { RequestStoppedError } from './client'
-
-/**
- * Whether a failed call was refused by the server (an envelope with `resultCode` "1"), as against a
- * failure on the way (no answer, a time-out, a status such as 500, a reply that is not JSON).
- */
-export function isRefusal(error: unknown): boolean {
-  return error instanceof RequestStoppedError
-}
+export { RequestStoppedError, isRefusal } from './client'
 
 /* eslint-disable @typescript-eslint/no-explicit-any -- callers name the payload; an unnamed one stays open */
 

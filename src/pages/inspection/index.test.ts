@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { pageHooks as page, resetPageHooks } from '@/platform/page.testing'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { store } from '@/store'
+import { RequestStoppedError } from '@/common/http'
 
 vi.mock('@/platform/page', () => import('@/platform/page.testing'))
 vi.mock('@/api', () => ({ indexInfoJiCha: vi.fn() }))
@@ -121,12 +122,12 @@ describe("auditor's home", () => {
     expect(cards()).toHaveLength(11)
   })
 
-  it('a reply with no pages leaves the placeholder and says "没有更多了！"', async () => {
+  it('an empty first page shows the placeholder and toasts nothing', async () => {
     fetch.mockResolvedValue(reply([], 0, 0))
     w = mount(home)
     await run('show')
     expect(w.find('.not-null-title').exists()).toBe(true)
-    expect(toastLog.at(-1)?.title).toBe('没有更多了！')
+    expect(toastLog).toEqual([])
   })
 
   it('a late reply overtaken by a pull-down refresh is dropped', async () => {
@@ -142,9 +143,9 @@ describe("auditor's home", () => {
     expect(w.get('.role-home-count').text()).toBe('待稽查1')
   })
 
-  it('a failed list request ends the session locally and the page stays', async () => {
+  it('a refused list request ends the session locally and the page stays', async () => {
     const dispatch = vi.spyOn(store, 'dispatch').mockResolvedValue(undefined)
-    fetch.mockRejectedValue(new Error('offline'))
+    fetch.mockRejectedValue(new RequestStoppedError())
     w = mount(home)
     await run('show')
     expect(dispatch).toHaveBeenCalledWith('user/logout', {})
