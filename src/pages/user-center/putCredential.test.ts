@@ -17,6 +17,16 @@ vi.mock('@/platform/feedback', () => ({ showToast: vi.fn(), showLoading: vi.fn()
 vi.mock('@/common/http', () => ({ directUpload: vi.fn(), fileUrl: 'http://srv/velmora' }))
 vi.mock('@/platform/files', () => ({ tempFileUrl: (p: string) => `blob:${p}`, releaseTempFile: vi.fn() }))
 vi.mock('@/platform/date-picker', () => ({ pickDate: vi.fn() }))
+vi.mock('@/api', () => ({
+  logininfo: vi.fn(async () => ({
+    resultCode: '0',
+    resultMsg: '成功',
+    resultPojo: { user: { userName: '司机演示' }, userRole: [], driver: { drivingLicence: '320102198801010011' } },
+  })),
+  doLogin: vi.fn(),
+  cancelApply: vi.fn(),
+  updateUserInfo: vi.fn(),
+}))
 vi.mock('@/platform/photos', () => {
   class PhotoPickCancelled extends Error {}
   return {
