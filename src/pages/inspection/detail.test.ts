@@ -468,6 +468,14 @@ describe('plan-schedule audit: verdict', () => {
     },
   )
 
+  it('the reasons text is limited to 200 characters, with its counter', async () => {
+    await open()
+    await tapFail()
+    expect((failDialog().get('textarea').element as HTMLTextAreaElement).maxLength).toBe(200)
+    await tick('运输证不通过')
+    expect(failDialog().get('[data-test="text-count"]').text()).toBe('6/200')
+  })
+
   it.each([
     ['refused', () => mocked.doPlansch.mockResolvedValueOnce(envelope(null, '1'))],
     ['failed on the way', () => mocked.doPlansch.mockRejectedValueOnce('网络请求时间超时')],

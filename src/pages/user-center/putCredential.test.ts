@@ -100,6 +100,8 @@ describe('putCredential page', () => {
     expect(w.get('.field-number').attributes('placeholder')).toBe('请输入驾驶证号')
     expect(w.get('.field-cartype').attributes('placeholder')).toBe('准驾车型')
     expect(w.get('.field-cartype').attributes('maxlength')).toBe('8')
+    expect(w.get('.field-number').attributes('maxlength')).toBe('18')
+    expect(w.findAll('[data-test="text-count"]').map((c) => c.text())).toEqual(['0/18', '0/8'])
     expect(w.get('.add-photo').text()).toBe('+ 添加证件')
     expect(w.get('.submit').element.textContent).toBe('提   交')
   })

@@ -72,6 +72,7 @@ describe('putCredential2', () => {
     expect(w.get('.notice').text()).toBe('更换从业资格证成功后，将同步至管理中心')
     expect(w.find('.field-cartype').exists()).toBe(false)
     expect(w.get('.field-number').attributes('maxlength')).toBe('50')
+    expect(w.get('[data-test="text-count"]').text()).toBe('0/50')
     expect(w.get('.date-label').text()).toBe('请选择证件有效期')
     expect(w.get('.field-number').attributes('placeholder')).toBe('请输入从业资格证号')
     expect(w.get('.add-photo').text()).toBe('+ 添加证件')
