@@ -127,6 +127,18 @@ describe('duty driver home', () => {
     ).toEqual(rows)
   })
 
+  it('a charter period breaks only between its times: each time is one unbreakable piece', async () => {
+    vi.mocked(indexInfoDriver).mockResolvedValue(
+      reply([{ ...TASK, type: '3', startTime: '2026-12-28 08:30', endTime: '2026-12-28 17:00' }]),
+    )
+    await fire('show')
+    expect(
+      cards()[0]
+        .findAll('.task-value-part')
+        .map((p) => p.text()),
+    ).toEqual(['2026-12-28 08:30', '-', '2026-12-28 17:00'])
+  })
+
   it('a task that is not new carries no mark', async () => {
     vi.mocked(indexInfoDriver).mockResolvedValue(reply([{ ...TASK, unRead: 0 }]))
     await fire('show')
