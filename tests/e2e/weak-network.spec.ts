@@ -12,10 +12,8 @@ const USER_CENTRE = 'pages/user-center/index'
 const LOGIN = 'pages/phone-login/login'
 const FAILED = '数据请求失败，服务器异常！'
 
-async function storedToken(page: Page): Promise<string> {
-  const raw = await page.evaluate(() => window.localStorage.getItem('token'))
-  return raw ? (JSON.parse(raw) as string) : ''
-}
+/** Whether a session token is still stored (a local session end clears it). */
+const signedIn = (page: Page) => page.evaluate(() => (window.localStorage.getItem('token') ?? '').length > 2)
 
 test.beforeEach(async ({ server }) => {
   await server.reset()
@@ -33,7 +31,7 @@ test('a 500 on the duty home’s list leaves the driver signed in; the next show
   // The failed first page leaves the placeholder, and no "没有更多了！".
   await expect(home.getByText('当前暂无派单')).toBeVisible()
   await expect(page.getByText('没有更多了！')).toHaveCount(0)
-  await expect.poll(() => storedToken(page)).not.toBe('')
+  await expect.poll(() => signedIn(page)).toBe(true)
 
   await home.getByText('个人中心', { exact: true }).click()
   const centre = frame(page, USER_CENTRE)
@@ -61,7 +59,7 @@ test('a 500 on the user centre’s profile keeps the greeting and the session; t
   await expect(page.getByText(FAILED)).toBeVisible()
   await expect(centre.getByText('司机演示,欢迎您！')).toBeVisible()
   await expect(centre.getByRole('button', { name: '认证成为管理员' })).toHaveCount(0)
-  expect(await storedToken(page)).not.toBe('')
+  expect(await signedIn(page)).toBe(true)
 
   // The next show asks again and loads normally; the home behind the tab bar too.
   await centre.getByText('关于我们').first().click()
