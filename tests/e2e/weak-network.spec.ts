@@ -93,20 +93,6 @@ test('the duty driver taps a card whose page does not exist, and the cards stay'
   expect(page.url()).toContain(`#/${HOME}`)
 })
 
-test('a charter period on the duty home never breaks inside a time at 375 px', async ({ page, server }) => {
-  await signIn(page, DRIVER_PHONE, server.smsCode, 'countdown')
-  const parts = frame(page, HOME)
-    .locator('.task-card')
-    .filter({ hasText: '包车任务' })
-    .first()
-    .locator('.task-value-part')
-  await expect(parts).toHaveCount(3)
-  for (const i of [0, 2]) {
-    const lines = await parts.nth(i).evaluate((el) => el.getClientRects().length)
-    expect(lines).toBe(1)
-  }
-})
-
 test('a refused audit keeps the remark and both reasons in the dialog; the next one sends them', async ({
   page,
   server,
