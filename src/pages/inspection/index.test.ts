@@ -107,6 +107,16 @@ describe("auditor's home", () => {
     expect(cards()).toHaveLength(0)
   })
 
+  it('a card whose audit does not open leaves the rows', async () => {
+    fetch.mockResolvedValue(reply([task(7), task(23)], 2, 2))
+    vi.mocked(openPage).mockResolvedValueOnce(false)
+    w = mount(home)
+    await run('show')
+    await cards()[1].trigger('click')
+    await flushPromises()
+    expect(cards()).toHaveLength(2)
+  })
+
   it('reaching the bottom appends page 2, and past the last page says "没有更多了！" each time', async () => {
     const first = Array.from({ length: 10 }, (_, i) => task(i + 1))
     fetch.mockImplementation(async (n: number) => reply(n === 1 ? first : n === 2 ? [task(11)] : [], 11, 3))
