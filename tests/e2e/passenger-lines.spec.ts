@@ -3,7 +3,7 @@
 import type { Page } from '@playwright/test'
 import type { LoggedRequest } from '../../mock-server/server'
 import { expect, test } from './fixtures'
-import { frame, signIn } from './flows'
+import { frame, scrollToBottom, signIn } from './flows'
 
 const DISPATCHER = '13800000016'
 const HOME = 'pages/dzky/index'
@@ -15,12 +15,6 @@ const card = (page: Page, n: number) =>
   cards(page).filter({ hasText: new RegExp(`KY\\d{8}${String(n).padStart(2, '0')}`) })
 const form = (log: LoggedRequest[], apiPath: string) =>
   log.filter((r) => r.apiPath === apiPath).map((r) => r.rawBody)
-
-async function scrollToBottom(page: Page): Promise<void> {
-  await frame(page, HOME)
-    .locator('.vm-page__body')
-    .evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
-}
 
 async function openRun(page: Page, smsCode: string, n: number): Promise<void> {
   await signIn(page, DISPATCHER, smsCode, 'toast-gone')
@@ -38,14 +32,14 @@ test("the dispatcher pages today's runs, looks at tomorrow's and comes back", as
   await expect(page).toHaveURL(/#\/pages\/dzky\/index$/)
   await expect(page.getByText('班线调度演示，欢迎您！')).toBeVisible()
   await expect(cards(page)).toHaveCount(10)
-  await scrollToBottom(page)
+  await scrollToBottom(page, HOME)
   await expect(cards(page)).toHaveCount(20)
   // The latch opens again a second after each page: keep flicking until the last page is in.
   await expect(async () => {
     await frame(page, HOME)
       .locator('.vm-page__body')
       .evaluate((el) => el.scrollTo({ top: 0 }))
-    await scrollToBottom(page)
+    await scrollToBottom(page, HOME)
     await expect(cards(page)).toHaveCount(23, { timeout: 500 })
   }).toPass()
 

@@ -468,20 +468,43 @@ describe('plan-schedule audit: verdict', () => {
     },
   )
 
-  it('after a sent failure that the server refused, the reasons start unticked again', async () => {
-    mocked.doPlansch.mockResolvedValueOnce(envelope(null, '1'))
+  it('the reasons text is limited to 200 characters, with its counter', async () => {
     await open()
     await tapFail()
+    expect((failDialog().get('textarea').element as HTMLTextAreaElement).maxLength).toBe(200)
     await tick('运输证不通过')
+    expect(failDialog().get('[data-test="text-count"]').text()).toBe('6/200')
+  })
+
+  it.each([
+    ['refused', () => mocked.doPlansch.mockResolvedValueOnce(envelope(null, '1'))],
+    ['failed on the way', () => mocked.doPlansch.mockRejectedValueOnce('网络请求时间超时')],
+  ])('an audit %s keeps the dialog open with its reasons and text; the next one goes through', async (_, fault) => {
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    fault()
+    await open()
+    await tapFail()
+    const area = () => failDialog().get('textarea').element as HTMLTextAreaElement
+    await failDialog().get('textarea').setValue('车身有划痕')
+    await tick('运输证不通过', '驾驶证不通过')
+    expect(area().value).toBe('车身有划痕，运输证不通过，驾驶证不通过')
     await confirm(failDialog())
     await vi.advanceTimersByTimeAsync(1000)
-    await tapFail()
+    expect(audit().failPopup.showing).toBe(true)
+    expect(area().value).toBe('车身有划痕，运输证不通过，驾驶证不通过')
     expect(
       failDialog()
         .findAll('.van-checkbox')
         .map((b) => b.attributes('aria-checked')),
-    ).toEqual(Array(5).fill('false'))
-    expect((failDialog().get('textarea').element as HTMLTextAreaElement).value).toBe('')
+    ).toEqual(['true', 'false', 'false', 'true', 'false'])
+    expect(goBack).not.toHaveBeenCalled()
+
+    await confirm(failDialog())
+    expect(mocked.doPlansch).toHaveBeenCalledTimes(2)
+    expect(mocked.doPlansch.mock.calls[1][1]).toBe(
+      '{status:"0",errorInfo:"0,1",errorContent:"车身有划痕，运输证不通过，驾驶证不通过"}',
+    )
+    expect(audit().failPopup.showing).toBe(false)
   })
 })
 

@@ -127,6 +127,24 @@ describe('sign-in page fields', () => {
     expect(state().phoneNum).toBe('13812345678')
   })
 
+  it.each([
+    ['12a3 4-5', '12345'],
+    ['１２３４５６', '123456'],
+    ['验证码：654321', '654321'],
+  ])('the code field keeps digits only: %s -> %s', async (typed, kept) => {
+    open()
+    const field = wrapper.get('[data-test="code"]')
+    await field.setValue(typed)
+    expect((field.element as HTMLInputElement).value).toBe(kept)
+    expect(state().yzm).toBe(kept)
+  })
+
+  it('the code field opens the numeric keypad', () => {
+    open()
+    const field = wrapper.get('[data-test="code"]')
+    expect([field.attributes('inputmode'), field.attributes('pattern')]).toEqual(['numeric', '[0-9]*'])
+  })
+
   it('keeps no seventh code digit', async () => {
     open()
     const field = wrapper.get('[data-test="code"]')

@@ -121,6 +121,8 @@ describe('kilometres', () => {
     ['1-2.3', 123],
     ['00', 0],
     ['456', '456'],
+    ['３２', 32],
+    ['０１２３', 123],
   ])('typing %s leaves %o', (typed, kept) => {
     expect(cleanKilometres(typed)).toBe(kept)
   })

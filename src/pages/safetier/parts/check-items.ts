@@ -2,6 +2,7 @@
 // results into the item list, the kilometre rules and the verdict's parameter.
 import type { Id } from '@/api/types/common'
 import type { CheckItem, CheckRecord } from '@/api/types/plansch'
+import { halfWidthDigits } from '@/utils/digits'
 
 /** A result as the server may send it: "1"/"0" or 1/0. */
 export type PassValue = string | number
@@ -107,7 +108,8 @@ export function kilometresMissing(value: unknown): boolean {
  * changes the text, the field holds the whole number left, or nothing when no digit is left.
  */
 export function cleanKilometres(typed: string): string | number {
-  const cleaned = typed.replace(/^0/, '').replace(/\D/g, '')
+  // Full-width digits ("３２") are digits too: a Chinese input method types them.
+  const cleaned = halfWidthDigits(typed).replace(/^0/, '').replace(/\D/g, '')
   if (cleaned === typed) return typed
   return cleaned === '' ? '' : Number.parseInt(cleaned, 10)
 }

@@ -350,6 +350,15 @@ describe.each(PAGES)('$name', (page) => {
     expect(toasts()).toEqual(['收车后公里数不能为空'])
   })
 
+  it('the inspector’s remark on "其他" is limited to 200 characters, with its counter', async () => {
+    await open(page)
+    await choose(2, '有故障')
+    const box = w.get('[data-test="remark"]')
+    expect((box.element as HTMLTextAreaElement).maxLength).toBe(200)
+    await box.setValue('座椅松动')
+    expect(w.get('[data-test="text-count"]').text()).toBe('4/200')
+  })
+
   it('the inspector’s remark on "其他" travels even after switching back to 无故障', async () => {
     await open(page)
     await chooseAll()
