@@ -60,6 +60,31 @@ test('a user with a role sees no certification button; the phone row and about p
   await expect.poll(async () => (await server.requests('/api/user/info')).length).toBe(before + 1)
 })
 
+test('the user centre wears the app-wide styles: blue logout on white, a spacer as high as the tab bar', async ({
+  page,
+  server,
+}) => {
+  const token = await server.session('13800000004')
+  await seedSession(page, {
+    token,
+    userName: '安检员演示',
+    userMobile: '13800000004',
+    roles: [{ roleName: '安检员', roleId: 4, pagePath: '../safetier/index' }],
+  })
+  await page.goto('/#/pages/user-center/index?urls=/pages/safetier/index')
+  const logout = page.getByRole('button', { name: '退出登录' })
+  await expect(logout).toHaveCSS('color', 'rgb(47, 125, 251)')
+  await expect(logout).toHaveCSS('background-color', 'rgb(255, 255, 255)')
+  const centre = page.locator('.vm-page[data-route="pages/user-center/index"]')
+  const heights = await centre.evaluate((root) => {
+    const height = (selector: string) => root.querySelector(selector)!.getBoundingClientRect().height
+    return { spacer: height('.wq_tabbarp'), bar: height('.tabbar') }
+  })
+  // 110 of the 750 units of the screen width; the bar adds its 1px top border.
+  expect(heights.spacer).toBeCloseTo((110 * 375) / 750, 0)
+  expect(Math.abs(heights.bar - heights.spacer)).toBeLessThanOrEqual(1.5)
+})
+
 test.describe('administrator certification entry', () => {
   for (const [phone, name, route] of [
     ['13800000000', '无角色演示', 'pages/auth/auth'],
