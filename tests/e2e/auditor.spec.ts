@@ -85,7 +85,9 @@ test('the auditor fails one schedule with two reasons and a remark, passes anoth
   await expect(page).toHaveURL(/#\/pages\/inspection\/detail/)
   await expect(page.locator('.audit-state')).toHaveText('等待稽查结果')
   // Bus 2 has no paper photos: its sections show none.
-  await expect(page.locator('[data-paper="行驶证"]')).toContainText('车架号：LZYTBGBW0K1000002')
+  const vinField = page.locator('[data-paper="行驶证"] .audit-field').first()
+  await expect(vinField.locator('.audit-field-title')).toHaveText('车架号')
+  await expect(vinField.locator('.audit-field-value')).toHaveText('LZYTBGBW0K1000002')
   await expect(page.locator('[data-paper="行驶证"] .audit-photo')).toHaveCount(0)
   await page.getByRole('button', { name: '通   过' }).click()
   const pass = page.locator('.uni-popup-dialog').filter({ hasText: '确认通过稽查吗？' })
