@@ -114,10 +114,14 @@ const facts = () =>
     .map((r) => [r.get('.audit-row-title').text(), r.get('.audit-row-value').text()])
 const paper = (name: string) => w.get(`[data-paper="${name}"]`)
 const photo = (name: string) => paper(name).find('.audit-photo')
+/** Each field of a paper as [its title as shown, its value]; '' for a field without a title. */
 const fields = (name: string) =>
   paper(name)
     .findAll('.audit-field')
-    .map((f) => f.text())
+    .map((f) => [
+      f.find('.audit-field-title').exists() ? f.get('.audit-field-title').text() : '',
+      f.get('.audit-field-value').text(),
+    ])
 const bar = () => w.find('.audit-bar')
 const dialogs = () => w.findAll('.uni-popup-dialog')
 const failDialog = () => dialogs().find((d) => d.find('.uni-dialog-textarea').exists())!
@@ -182,14 +186,19 @@ describe('plan-schedule audit: loading', () => {
       ['驾驶员', '送车员演示'],
       ['稽查员', '稽查员演示'],
     ])
+    // The titles stand as they are, with no colon added after them.
     expect(fields('运输证')).toEqual([
-      '企业名：示例旅游客运有限公司',
-      '车牌号：浙A·D2345道路运输证',
-      '经营许可证号：浙交运管330100002',
-      '发证日期：2027-06-30',
+      ['企业名', '示例旅游客运有限公司'],
+      ['车牌号', '浙A·D2345道路运输证'],
+      ['经营许可证号', '浙交运管330100002'],
+      ['发证日期', '2027-06-30'],
     ])
-    expect(fields('驾驶证')).toEqual(['准驾证号：320102198801000202', '准驾车型：A1', '有效日期：2030-06-30'])
-    expect(fields('线路牌')).toEqual(['湖滨站-灵隐站'])
+    expect(fields('驾驶证')).toEqual([
+      ['准驾证号', '320102198801000202'],
+      ['准驾车型', 'A1'],
+      ['有效日期', '2030-06-30'],
+    ])
+    expect(fields('线路牌')).toEqual([['', '湖滨站-灵隐站']])
     expect(['运输证', '行驶证', '驾驶证', '从业资格证'].map((n) => photo(n).attributes('src'))).toEqual([
       'http://srv/velmora/upload/tl.png',
       'http://srv/velmora/upload/vl.png',
@@ -287,7 +296,7 @@ describe('plan-schedule audit: loading', () => {
     await flushPromises()
     oldDriver.resolve(envelope({ ...DRIVER, drivingLicence: 'OLD' }))
     await flushPromises()
-    expect(fields('驾驶证')[0]).toBe('准驾证号：NEW')
+    expect(fields('驾驶证')[0]).toEqual(['准驾证号', 'NEW'])
   })
 })
 

@@ -250,3 +250,20 @@ describe('user centre logout', () => {
     expect(relaunch).not.toHaveBeenCalled()
   })
 })
+
+describe('user centre style', () => {
+  it('the logout button is the app’s blue-on-white one, the certification button its gradient one', async () => {
+    h.store.state.user.roles = '[]'
+    await open()
+    expect(wrapper.get('[data-test="logout"]').classes()).toEqual(['btn', 'btn-loginout'])
+    expect(wrapper.get('[data-test="auth"]').classes()).toEqual(['btn', 'btn-auth'])
+  })
+
+  it('the banner lines wear the banner classes; the tab-bar spacer ends the page above the tab bar', async () => {
+    await open()
+    expect(wrapper.get('[data-test="greeting"]').classes()).toContain('wq_username')
+    expect(wrapper.get('[data-test="date"]').classes()).toContain('wq_datetime')
+    const spacer = wrapper.get('.wq_tabbarp').element
+    expect(spacer.nextElementSibling).toBe(wrapper.getComponent({ name: 'TabBar' }).element)
+  })
+})

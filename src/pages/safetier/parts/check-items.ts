@@ -59,6 +59,9 @@ export interface MergeOutcome {
 /**
  * Puts each recorded result beside the item of the same id. Items without a result get none, results
  * without an item are ignored; every item starts not chosen. With no items, no remark is taken either.
+ * The inspector's check takes the driver's remark only from a result that an item of its list carries:
+ * a remark on an item the inspector does not see would stand under the wrong list. The reports take
+ * it from any result, as long as the list holds items.
  */
 export function mergeResults(
   items: readonly CheckItem[],
@@ -68,10 +71,14 @@ export function mergeResults(
   const merged = freshItems(items)
   let remark: string | undefined
   for (const result of results) {
+    let carried = false
     for (const item of merged) {
-      if (sameCode(item.itemId, result.itemId)) item.driverPass = result.isPass ?? undefined
+      if (!sameCode(item.itemId, result.itemId)) continue
+      item.driverPass = result.isPass ?? undefined
+      carried = true
     }
-    if (merged.length > 0 && isOtherResult(result, rule) && sameCode(result.isPass, 0)) {
+    const counts = rule === 'report' ? merged.length > 0 : carried
+    if (counts && isOtherResult(result, rule) && sameCode(result.isPass, 0)) {
       remark = result.checkInfo ?? ''
     }
   }
