@@ -1,9 +1,8 @@
 import { describe, expect, it } from 'vitest'
-import type { CarConditionRecord, DjOrder, StoredPhoto } from '../../src/api/types/dj'
+import { CAR_PHOTO_PARTS, type CarConditionRecord, type DjOrder, type StoredPhoto } from '../../src/api/types/dj'
 import { DRIVER_CHECKER_PHONE, demoPhone } from '../data/users'
 import { TRICKY_PLATE } from '../data/dj-orders'
 import { call, signIn, useStandIn } from '../test-helpers'
-import { CAR_PHOTO_PARTS } from './dj'
 
 const server = useStandIn()
 const JPEG = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0, 0x10, 0x4a, 0x46, 0x49, 0x46])
@@ -18,7 +17,7 @@ interface Filing {
   carThings?: string
   carInfo?: string
   photos?: number
-  signature?: Uint8Array | null
+  signature?: Uint8Array<ArrayBuffer> | null
 }
 
 function filingBody(f: Filing): FormData {

@@ -1,5 +1,6 @@
 // "/api/dj/": the designated-driving orders as the field staff see them, and the car checker's
 // condition record (filed with photos and the customer's signature, corrected, photos deleted).
+import { CAR_PHOTO_PARTS } from '../../src/api/types/dj'
 import type { UploadedFile } from '../body'
 import type { ServerContext } from '../context'
 import {
@@ -20,25 +21,6 @@ import {
 } from '../dj-flow'
 import { fail, ok, pageResult } from '../envelope'
 import { defineArea, type ApiRequest } from '../router'
-
-/** The photo parts of a condition record, in their order. */
-export const CAR_PHOTO_PARTS = [
-  'carInfoFileOne',
-  'carInfoFileTwo',
-  'carInfoFileThree',
-  'carInfoFileFour',
-  'carInfoFileFive',
-  'carInfoFileSix',
-  'carInfoFileSeven',
-  'carInfoFileEight',
-  'carInfoFileNine',
-  'carInfoFileTen',
-  'carInfoFileEleven',
-  'carInfoFileTwelve',
-  'carInfoFileThirteen',
-  'carInfoFileFourteen',
-  'carInfoFileFifteen',
-] as const
 
 /** Longest text the stand-in keeps in a field, as a real column would bound it. */
 const MAX_TEXT = 500

@@ -68,6 +68,25 @@ export interface CarConditionRecord {
   carTopPic?: string | null
 }
 
+/** The file parts of a condition record's photos, photo 1 to 15, as the uploads name them. */
+export const CAR_PHOTO_PARTS = [
+  'carInfoFileOne',
+  'carInfoFileTwo',
+  'carInfoFileThree',
+  'carInfoFileFour',
+  'carInfoFileFive',
+  'carInfoFileSix',
+  'carInfoFileSeven',
+  'carInfoFileEight',
+  'carInfoFileNine',
+  'carInfoFileTen',
+  'carInfoFileEleven',
+  'carInfoFileTwelve',
+  'carInfoFileThirteen',
+  'carInfoFileFourteen',
+  'carInfoFileFifteen',
+] as const
+
 /** A stored photo, shown from "/upload/" + `picFileName`. */
 export interface StoredPhoto {
   picId: Id
