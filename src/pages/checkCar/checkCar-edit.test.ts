@@ -63,7 +63,7 @@ const reply = (orderCar: unknown, list: unknown) =>
   ({ resultCode: '0', resultMsg: '成功', resultPojo: { orderCar, djWorkPicList: list } }) as never
 
 let w: VueWrapper
-async function open(page: typeof editPage, list: unknown = photos(5), orderCar: unknown = RECORD) {
+async function open(page: typeof editPage | typeof seeDetailPage, list: unknown = photos(5), orderCar: unknown = RECORD) {
   vi.mocked(seeDetail).mockResolvedValue(reply(orderCar, list))
   w = mount(page)
   h.load.forEach((fn) => fn({ orderId: '4004' }))

@@ -42,7 +42,7 @@ import { UPLOAD_FAILED } from '@/composables/use-upload-submit'
 const REQUIRED = '车牌号、车型、车内贵重物品不能为空！'
 const SignaturePad = defineComponent({
   name: 'cat-signature',
-  props: { visible: Boolean, canvasId: String },
+  props: { visible: Boolean, canvasId: { type: String, default: 'canvas1' } },
   emits: ['save', 'close', 'clear'],
   template: '<div class="pad-stub" />',
 })
