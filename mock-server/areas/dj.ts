@@ -79,15 +79,22 @@ function fileRecord(req: ApiRequest, server: ServerContext) {
   return ok(null, '提交成功')
 }
 
-/** The edit's companion form post: it changes the condition text and nothing else. */
-function changeCarInfo(req: ApiRequest, server: ServerContext) {
+/** A correction of a filed record: its order and the new condition text, or the refusal to send. */
+function correction(req: ApiRequest, server: ServerContext) {
   const order = orderFor(server, req.user, req.field('orderId'), [CAR_CHECKER])
   if (isRefusal(order)) return order
   if (!isChecked(order) || !order.orderCar) return fail('该订单尚未验车')
   const carInfo = req.field('carInfo')
   if (!carInfo) return fail('车辆情况不能为空！')
   if (tooLong(carInfo)) return fail('填写内容过长')
-  order.orderCar.carInfo = carInfo
+  return { record: order, orderCar: order.orderCar, carInfo }
+}
+
+/** The edit's companion form post: it changes the condition text and nothing else. */
+function changeCarInfo(req: ApiRequest, server: ServerContext) {
+  const change = correction(req, server)
+  if ('resultCode' in change) return change
+  change.orderCar.carInfo = change.carInfo
   return ok(null)
 }
 
@@ -121,19 +128,15 @@ export default defineArea({
 
     router.post('/api/dj/modifyOrderCar', (req, server) => {
       if (req.body.kind !== 'multipart') return fail('请求格式不正确')
-      const order = orderFor(server, req.user, req.field('orderId'), [CAR_CHECKER])
-      if (isRefusal(order)) return order
-      if (!isChecked(order) || !order.orderCar) return fail('该订单尚未验车')
-      const carInfo = req.field('carInfo')
-      if (!carInfo) return fail('车辆情况不能为空！')
-      if (tooLong(carInfo)) return fail('填写内容过长')
+      const change = correction(req, server)
+      if ('resultCode' in change) return change
       const photos = photoParts(req)
       if (typeof photos === 'string') return fail(photos)
       if (photos.length > MAX_CAR_PHOTOS) return fail(`最多上传${MAX_CAR_PHOTOS}张图片`)
-      order.orderCar.carInfo = carInfo
+      change.orderCar.carInfo = change.carInfo
       addPhotos(
         server,
-        order,
+        change.record,
         photos.map((p) => server.storeUpload(p)),
       )
       return ok(null, '提交成功')

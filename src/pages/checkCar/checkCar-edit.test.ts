@@ -4,7 +4,6 @@ import { store } from '@/store'
 
 const h = vi.hoisted(() => ({
   load: [] as Array<(q: Record<string, string>) => void>,
-  picks: [] as string[][],
 }))
 vi.mock('@/platform/page', async () => ({
   onPageLoad: (fn: (q: Record<string, string>) => void) => void h.load.push(fn),
@@ -15,18 +14,7 @@ vi.mock('@/platform/page', async () => ({
 }))
 vi.mock('@/platform/feedback', () => import('@/platform/feedback.testing'))
 vi.mock('@/platform/files', () => ({ tempFileUrl: (p: string) => `blob:${p}`, releaseTempFile: vi.fn() }))
-vi.mock('@/platform/photos', () => {
-  class PhotoPickCancelled extends Error {}
-  return {
-    PhotoPickCancelled,
-    previewImage: vi.fn(),
-    chooseImage: vi.fn(async () => {
-      const paths = h.picks.shift()
-      if (!paths) throw new PhotoPickCancelled()
-      return { tempFilePaths: paths, tempFiles: paths.map((path) => ({ path, size: 1 })) }
-    }),
-  }
-})
+vi.mock('@/platform/photos', () => import('./parts/photos.testing'))
 vi.mock('@/common/http', () => ({
   directUpload: vi.fn(),
   UploadReplyUnreadable: class UploadReplyUnreadable extends Error {},
@@ -45,6 +33,7 @@ import { checkCar, dropCarPics, seeDetail } from '@/api'
 import { directUpload, UploadReplyUnreadable } from '@/common/http'
 import { goBack, openPage } from '@/platform/page'
 import { chooseImage, previewImage } from '@/platform/photos'
+import { queuedPicks } from './parts/photos.testing'
 import { resetFeedbackDouble, toastLog } from '@/platform/feedback.testing'
 import { UPLOAD_FAILED } from '@/composables/use-upload-submit'
 
@@ -63,7 +52,11 @@ const reply = (orderCar: unknown, list: unknown) =>
   ({ resultCode: '0', resultMsg: '成功', resultPojo: { orderCar, djWorkPicList: list } }) as never
 
 let w: VueWrapper
-async function open(page: typeof editPage | typeof seeDetailPage, list: unknown = photos(5), orderCar: unknown = RECORD) {
+async function open(
+  page: typeof editPage | typeof seeDetailPage,
+  list: unknown = photos(5),
+  orderCar: unknown = RECORD,
+) {
   vi.mocked(seeDetail).mockResolvedValue(reply(orderCar, list))
   w = mount(page)
   h.load.forEach((fn) => fn({ orderId: '4004' }))
@@ -76,7 +69,7 @@ beforeEach(() => {
   vi.useFakeTimers()
   vi.clearAllMocks()
   h.load = []
-  h.picks = []
+  queuedPicks.length = 0
   resetFeedbackDouble()
   vi.mocked(directUpload).mockResolvedValue({ resultCode: '0', resultMsg: '提交成功' } as never)
 })
@@ -170,7 +163,7 @@ describe('the record edit', () => {
     await open(editPage, photos(5, 10))
     await w.findAll('.photo-grid__remove')[1].trigger('click')
     await w.findAll('.photo-grid__remove')[1].trigger('click')
-    h.picks.push(['tmp/new.jpg'])
+    queuedPicks.push(['tmp/new.jpg'])
     await w.get('.photo-grid__add').trigger('click')
     await flushPromises()
     await w.get('.field-info').setValue('补拍左后门')

@@ -5,7 +5,6 @@ import { CAR_PHOTO_PARTS } from '@/api/types/dj'
 
 const h = vi.hoisted(() => ({
   load: [] as Array<(q: Record<string, string>) => void>,
-  picks: [] as string[][],
 }))
 vi.mock('@/platform/page', () => ({
   onPageLoad: (fn: (q: Record<string, string>) => void) => void h.load.push(fn),
@@ -14,18 +13,7 @@ vi.mock('@/platform/page', () => ({
 }))
 vi.mock('@/platform/feedback', () => import('@/platform/feedback.testing'))
 vi.mock('@/platform/files', () => ({ tempFileUrl: (p: string) => `blob:${p}`, releaseTempFile: vi.fn() }))
-vi.mock('@/platform/photos', () => {
-  class PhotoPickCancelled extends Error {}
-  return {
-    PhotoPickCancelled,
-    previewImage: vi.fn(),
-    chooseImage: vi.fn(async () => {
-      const paths = h.picks.shift()
-      if (!paths) throw new PhotoPickCancelled()
-      return { tempFilePaths: paths, tempFiles: paths.map((path) => ({ path, size: 1 })) }
-    }),
-  }
-})
+vi.mock('@/platform/photos', () => import('./parts/photos.testing'))
 vi.mock('@/common/http', () => ({
   directUpload: vi.fn(),
   UploadReplyUnreadable: class UploadReplyUnreadable extends Error {},
@@ -36,6 +24,7 @@ import form from './checkCar-form.vue'
 import { directUpload, UploadReplyUnreadable } from '@/common/http'
 import { goBack } from '@/platform/page'
 import { chooseImage, previewImage } from '@/platform/photos'
+import { queuedPicks } from './parts/photos.testing'
 import { resetFeedbackDouble, toastLog, loadingLog } from '@/platform/feedback.testing'
 import { UPLOAD_FAILED } from '@/composables/use-upload-submit'
 
@@ -68,7 +57,7 @@ async function sign(path = 'tmp/sign.jpg') {
   await flushPromises()
 }
 async function pick(...paths: string[]) {
-  h.picks.push(paths)
+  queuedPicks.push(paths)
   await w.get('.photo-grid__add').trigger('click')
   await flushPromises()
 }
@@ -84,7 +73,7 @@ beforeEach(() => {
   vi.useFakeTimers()
   vi.clearAllMocks()
   h.load = []
-  h.picks = []
+  queuedPicks.length = 0
   resetFeedbackDouble()
   vi.mocked(directUpload).mockResolvedValue({ resultCode: '0', resultMsg: '提交成功' } as never)
 })

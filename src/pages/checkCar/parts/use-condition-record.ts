@@ -4,7 +4,7 @@ import { computed, ref } from 'vue'
 import { seeDetail } from '@/api'
 import type { CarConditionRecord, StoredPhoto } from '@/api/types/dj'
 import { storedFileUrl } from '@/common/http'
-import { hideLoading, showLoading } from '@/platform/feedback'
+import { useRecordLoad } from '@/composables/use-record-load'
 import { onPageLoad } from '@/platform/page'
 import { code } from '../dj-status'
 
@@ -27,19 +27,15 @@ export function useConditionRecord(label: string, onLoaded?: (record: Partial<Ca
   const photos = ref<ShownPhoto[]>([])
   const signatureUrl = computed(() => storedFileUrl(record.value.signature))
 
-  async function load(): Promise<void> {
-    showLoading({ title: '请稍后' })
-    try {
-      const reply = await seeDetail(orderId.value)
-      hideLoading()
+  const load = useRecordLoad(
+    label,
+    () => seeDetail(orderId.value),
+    (reply) => {
       record.value = reply.resultPojo?.orderCar ?? {}
       photos.value = shownPhotos(reply.resultPojo?.djWorkPicList)
       onLoaded?.(record.value)
-    } catch (error) {
-      hideLoading()
-      console.error(`${label}: record request failed`, error)
-    }
-  }
+    },
+  )
 
   onPageLoad((query) => {
     orderId.value = code(query.orderId)
