@@ -1,5 +1,10 @@
 import { describe, expect, it } from 'vitest'
-import { CAR_PHOTO_PARTS, type CarConditionRecord, type DjOrder, type StoredPhoto } from '../../src/api/types/dj'
+import {
+  CAR_PHOTO_PARTS,
+  type CarConditionRecord,
+  type DjOrder,
+  type StoredPhoto,
+} from '../../src/api/types/dj'
 import { DRIVER_CHECKER_PHONE, demoPhone } from '../data/users'
 import { TRICKY_PLATE } from '../data/dj-orders'
 import { call, signIn, useStandIn } from '../test-helpers'
