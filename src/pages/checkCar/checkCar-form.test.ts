@@ -206,6 +206,18 @@ describe('checkCar-form upload', () => {
     expect(goBack).toHaveBeenCalledWith(1)
   })
 
+  it('left before the pause ran out, it does not take the detail away', async () => {
+    await open()
+    await fill()
+    await sign()
+    await w.get('.submit').trigger('click')
+    await flushPromises()
+    w.unmount()
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(goBack).not.toHaveBeenCalled()
+    await open()
+  })
+
   it('refused: stays with all input and may send again', async () => {
     await open()
     await fill()
