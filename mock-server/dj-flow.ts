@@ -1,6 +1,6 @@
 // Designated-driving orders on one server: who may read and change them, and the moves that the
 // staff's operations make. Every area that touches a designated-driving order goes through here.
-import type { CarConditionRecord, DjOrder, StoredPhoto } from '../src/api/types/dj'
+import type { CarConditionRecord, DjOrder, DjOrderStatus, StoredPhoto } from '../src/api/types/dj'
 import type { ReplyEnvelope } from '../src/common/http/types'
 import type { DemoUser, ServerContext } from './context'
 import { createDjOrderData, type DjOrderData, type DjOrderRecord } from './data/dj-orders'
@@ -131,5 +131,31 @@ export function dropPhotos(server: ServerContext, ids: string[]): ReplyEnvelope<
   if (owners.size > 1) return fail('只能删除同一订单的图片')
   const [order] = owners
   order.photos = order.photos.filter((p) => !ids.includes(String(p.picId)))
+  return undefined
+}
+
+/** A step of an order's life after the filing, with the states it starts from and the one it leads to. */
+export interface DjMove {
+  name: string
+  from: readonly DjOrderStatus[]
+  to: DjOrderStatus
+  /** Only once the car checker has filed the condition record. */
+  needsRecord: boolean
+}
+
+/** The steps of the delivery, the hand-over and the dispatcher's close. */
+export const DJ_MOVES = {
+  startDelivery: { name: '开始送车', from: ['2'], to: '3', needsRecord: true },
+  endDelivery: { name: '结束送车', from: ['3'], to: '4', needsRecord: true },
+  handOver: { name: '交车', from: ['4'], to: '7', needsRecord: true },
+  close: { name: '关闭订单', from: ['1', '2', '3', '4'], to: '6', needsRecord: false },
+} as const satisfies Record<string, DjMove>
+
+/** Takes the order one step on; the refusal to send when the step does not start from its state. */
+export function moveOrder(order: DjOrderRecord, move: DjMove): ReplyEnvelope<null> | undefined {
+  const status = code(order.djOrder.status) as DjOrderStatus
+  if (!move.from.includes(status)) return fail(`订单当前状态不能${move.name}`)
+  if (move.needsRecord && !isChecked(order)) return fail(`该订单尚未验车，不能${move.name}`)
+  order.djOrder.status = move.to
   return undefined
 }
