@@ -16,24 +16,10 @@ import { goBack as back } from '@/platform/page'
 import { resetFeedbackDouble, toastLog } from '@/platform/feedback.testing'
 import { setStorageSync } from '@/platform/storage'
 import type { StationAccount } from '@/api/types/session'
+import { DEMO_ACCOUNTS } from './station-accounts.testing'
 import type { TicketVoucher } from '@/api/types/ticket'
 
-const ACCOUNTS: StationAccount[] = [
-  {
-    stationId: 501,
-    stationName: '游客中心站',
-    operatorId: 9001,
-    operatorName: '游客中心检票口',
-    operatorKey: 'demo-key-9001',
-  },
-  {
-    stationId: 502,
-    stationName: '湖滨码头站',
-    operatorId: 9002,
-    operatorName: '湖滨码头检票口',
-    operatorKey: 'demo-key-9002',
-  },
-]
+const ACCOUNTS = DEMO_ACCOUNTS
 const TICKET: TicketVoucher = {
   bookingClerktkCurtkNum: 'LY&501#1',
   productInfo: '西湖环湖观光线 <b>夜场</b>',
@@ -99,13 +85,13 @@ describe('hx/hx-detail', () => {
   ])('isCheck $isCheck: "$state" and $bar', async ({ isCheck, state, red, bar }) => {
     await open({ ...TICKET, isCheck })
     expect(w.get('.ticket-use').text()).toBe(state)
-    expect(w.get('.ticket-use').classes('ticket-use--used')).toBe(red)
+    expect(w.get('.ticket-use').classes('ticket-red')).toBe(red)
     expect(buttons()).toEqual(bar)
   })
 
   it.each([
-    ['"取消"', { isCheck: 0 }, '.bar-button--cancel'],
-    ['"关闭"', { isCheck: 1 }, '.bar-button--cancel'],
+    ['"取消"', { isCheck: 0 }, '.bar-button--plain'],
+    ['"关闭"', { isCheck: 1 }, '.bar-button--plain'],
   ])('%s goes back one page', async (_, patch, selector) => {
     await open({ ...TICKET, ...patch })
     await w.get(selector).trigger('click')

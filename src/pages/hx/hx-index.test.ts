@@ -17,24 +17,9 @@ import { resetFeedbackDouble, toastLog } from '@/platform/feedback.testing'
 import { resetScanner, scanWillCancel, scanWillRead } from '@/platform/scanner/testing'
 import { setStorageSync } from '@/platform/storage'
 import { store } from '@/store'
-import type { StationAccount } from '@/api/types/session'
+import { DEMO_ACCOUNTS } from './station-accounts.testing'
 
-const ACCOUNTS: StationAccount[] = [
-  {
-    stationId: 501,
-    stationName: '游客中心站',
-    operatorId: 9001,
-    operatorName: '游客中心检票口',
-    operatorKey: 'demo-key-9001',
-  },
-  {
-    stationId: 502,
-    stationName: '湖滨码头站',
-    operatorId: 9002,
-    operatorName: '湖滨码头检票口',
-    operatorKey: 'demo-key-9002',
-  },
-]
+const ACCOUNTS = DEMO_ACCOUNTS
 const envelope = (resultPojo: unknown, resultCode: unknown = '0') =>
   ({ resultCode, resultMsg: '成功', resultPojo }) as never
 const TICKET = {

@@ -179,7 +179,7 @@ describe('jqhx/jqhx-detail', () => {
 
   it('"关 闭" goes back one page', async () => {
     await open()
-    await w.get('.bar-button--close').trigger('click')
+    await w.get('.bar-button--plain').trigger('click')
     expect(goBack).toHaveBeenCalledWith()
   })
 })

@@ -2,7 +2,7 @@
 // state, and the ticket scan that opens the ticket check.
 import type { CallerHeader } from '@/api/zlorder'
 import { openPage, pageUrl } from '@/platform/page'
-import { ScanCancelled, scanCode } from '@/platform/scanner'
+import { readTicketCode } from '../ticket-scan'
 
 export const TICKET_CHECK_ROUTE = '/pages/jqhx/jqhx-detail'
 
@@ -25,13 +25,7 @@ export function runTone(status: unknown): RunTone {
 
 /** Reads a ticket's code with the camera and opens its check; a cancelled or failed scan changes nothing. */
 export async function scanTicket(): Promise<void> {
-  let text: string
-  try {
-    text = await scanCode({ onlyFromCamera: true, scanType: ['qrCode'] })
-  } catch (error) {
-    if (!(error instanceof ScanCancelled)) console.error('class runs: scan failed', error)
-    return
-  }
+  const text = await readTicketCode('class runs')
   // The ticket check must get the very text scanned, "&", "#" and blanks included.
-  await openPage(pageUrl(TICKET_CHECK_ROUTE, { num: text }))
+  if (text !== null) await openPage(pageUrl(TICKET_CHECK_ROUTE, { num: text }))
 }
