@@ -91,11 +91,3 @@ export function planSchSteps(log: LoggedRequest[]) {
     .filter((r) => r.apiPath === '/api/plansch/operationPlanSch')
     .map((r) => ({ keys: r.query.map(([k]) => k), query: Object.fromEntries(r.query), rawQuery: r.rawQuery }))
 }
-
-/** Scrolls the page's body up a little and then to its very end, as a finger flicking down the list would. */
-export async function scrollToBottom(page: Page, route: string): Promise<void> {
-  const body = frame(page, route).locator('.vm-page__body')
-  await body.evaluate((el) => el.scrollTo({ top: Math.max(0, el.scrollHeight - el.clientHeight - 200) }))
-  await body.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))))
-  await body.evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
-}
