@@ -2,7 +2,7 @@
 // schedules, and one schedule walked from the report for duty and from the end of its trip.
 import type { Locator, Page } from '@playwright/test'
 import { expect, test } from './fixtures'
-import { frame, signIn as signInWithCode } from './flows'
+import { frame, scrollToBottom, signIn as signInWithCode } from './flows'
 import type { LoggedRequest } from '../../mock-server/server'
 
 const TWO_ROLES_PHONE = '13800000019'
@@ -30,14 +30,6 @@ async function pullDown(page: Page): Promise<void> {
   for (let y = 215; y <= 440; y += 15)
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(y) })
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-}
-
-/** Scrolls the page's body up a little and then to its very end, as a finger flicking down the list would. */
-async function scrollToBottom(page: Page, route: string): Promise<void> {
-  const body = frame(page, route).locator('.vm-page__body')
-  await body.evaluate((el) => el.scrollTo({ top: Math.max(0, el.scrollHeight - el.clientHeight - 200) }))
-  await body.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))))
-  await body.evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
 }
 
 const calls = (log: LoggedRequest[], path: string) =>
