@@ -115,3 +115,73 @@ export function applyShuttleStep(
   logStep(order, operator, note ? `${rule.name}，${note}` : rule.name, now)
   return ok(null)
 }
+
+/** The leg codes of the requests that name a leg. */
+export type Leg = '0' | '1'
+export const UP_LEG: Leg = '0'
+export const DOWN_LEG: Leg = '1'
+
+const LEG_NAMES: Record<Leg, string> = { '0': '上行', '1': '下行' }
+
+/** The statuses in which a leg's addresses and departure may move. */
+export const LEG_EDIT_STATUSES = OPEN_STATUSES
+
+/** The statuses in which a leg's driver and bus may change: the up leg's before it ends, the down leg's after. */
+export const CREW_STATUSES: Readonly<Record<Leg, readonly string[]>> = {
+  '0': ['1', '2', '3'],
+  '1': ['4', '5', '6'],
+}
+
+/** The statuses in which the guide may change. */
+export const GUIDE_STATUSES = RIDER_COUNT_STATUSES
+
+export function isLeg(value: string): value is Leg {
+  return value === UP_LEG || value === DOWN_LEG
+}
+
+/** Whether the order has the leg: an up-only order has no down leg and a down-only order no up leg. */
+export function hasLeg(order: ShuttleRecord, leg: Leg): boolean {
+  const type = String(order.jbOrder.serviceType)
+  return type === ROUND_TRIP || type === (leg === UP_LEG ? '1' : '2')
+}
+
+/** Why the leg of the order may not change now (`what` names the change), or null. */
+export function legRefusal(
+  order: ShuttleRecord,
+  leg: string,
+  statuses: readonly string[],
+  what: string,
+): string | null {
+  if (!isLeg(leg)) return '行程类型错误'
+  if (!hasLeg(order, leg)) return `该订单没有${LEG_NAMES[leg]}行程`
+  if (!statuses.includes(String(order.jbOrder.status))) return `订单${statusText(order)}，不能${what}`
+  return null
+}
+
+const DEPARTURE = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2})(?::(\d{2}))?$/
+
+/** Why a departure ("YYYY-MM-DD HH:mm") is not accepted, or null: it must be a real time not yet past. */
+export function departureRefusal(outTime: string, now: Date = new Date()): string | null {
+  const m = DEPARTURE.exec(outTime)
+  if (!m) return '出发时间格式不正确'
+  const [year, month, day, hour, minute] = m.slice(1, 6).map(Number)
+  const date = new Date(Date.UTC(year, month - 1, day, hour, minute))
+  const real =
+    date.getUTCFullYear() === year &&
+    date.getUTCMonth() === month - 1 &&
+    date.getUTCDate() === day &&
+    hour < 24 &&
+    minute < 60
+  if (!real) return '出发时间格式不正确'
+  if (outTime.slice(0, 16) < serverTime(now).slice(0, 16)) return '出发时间不能早于当前时间'
+  return null
+}
+
+/** After an assignment: a leg waiting for its crew is ready to depart once it has a driver and a bus. */
+export function settleCrew(order: ShuttleRecord): void {
+  const status = String(order.jbOrder.status)
+  if (status === '1' && order.upDriverId !== undefined && order.upBusId !== undefined)
+    order.jbOrder.status = '2'
+  if (status === '4' && order.downDriverId !== undefined && order.downBusId !== undefined)
+    order.jbOrder.status = '5'
+}

@@ -1,10 +1,10 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest'
-import type { WrappedPageResult } from '../../src/api/types/common'
+import type { LetterGroup, OperationLogEntry, WrappedPageResult } from '../../src/api/types/common'
 import type { ShuttleOrder, ShuttleOrderBlock } from '../../src/api/types/shuttle'
 import { AWKWARD_TEXT } from '../data/shuttle-orders'
 import { demoPhone } from '../data/users'
-import { refundRefusal } from '../shuttle-flow'
+import { departureRefusal, refundRefusal } from '../shuttle-flow'
 import { call, signIn, useStandIn } from '../test-helpers'
 
 const server = useStandIn()
@@ -122,5 +122,149 @@ describe('shuttle orders', () => {
     ['5', 10, null],
   ])('a refund of "%s" against %s: %s', (backMoney, total, refusal) => {
     expect(refundRefusal(backMoney, total)).toBe(refusal)
+  })
+})
+
+const FUTURE = '2099-01-01 08:00'
+
+describe('shuttle legs, crews and log', () => {
+  it('offers the addresses of each leg; 8005 offers two entries of one name', async () => {
+    const up = (
+      await post<Record<string, Array<{ addressId: number; addressName: string }>>>('getUpAddresses', {
+        orderId: '8001',
+      })
+    ).resultPojo
+    expect(up.upStartAddresses).toEqual([{ addressId: 61, addressName: '杭州东站北广场' }])
+    expect(up.upEndAddresses.map((a) => a.addressId)).toEqual([62, 63, 64])
+    const down = (
+      await post<Record<string, Array<{ addressName: string }>>>('getDownAddresses', { orderId: '8005' })
+    ).resultPojo
+    expect(
+      down.downStartAddresses.map((a) => a.addressName).filter((n) => n === '灵隐景区游客中心'),
+    ).toHaveLength(2)
+    expect(down.downEndAddresses).toEqual([{ addressId: 61, addressName: '杭州东站北广场' }])
+  })
+
+  it.each([
+    ['2020-01-01 08:00', '出发时间不能早于当前时间'],
+    ['2099-02-30 08:00', '出发时间格式不正确'],
+    ['2099-01-01 undefined', '出发时间格式不正确'],
+    ['2099-01-01', '出发时间格式不正确'],
+    [FUTURE, null],
+  ])('judges the departure "%s": %s', async (outTime, refusal) => {
+    expect(departureRefusal(outTime)).toBe(refusal)
+    expect((await post('judgeTime', { outTime })).resultMsg).toBe(refusal ?? '成功')
+  })
+
+  it('moves the up leg to an offered destination and the down leg to an offered start', async () => {
+    const move = (type: string, startAddId: string, endAddId: string, outTime = FUTURE) =>
+      post('modiAddress', { type, orderId: '8002', outTime, startAddId, endAddId })
+    expect((await move('0', '61', '64')).resultCode).toBe('0')
+    expect((await move('1', '61', '62', '2099-01-02 17:30')).resultCode).toBe('0')
+    expect((await detail('8002')).jbOrder).toMatchObject({
+      upEndAddr: '西溪湿地周家村入口',
+      upTime: FUTURE,
+      downStartAddr: '灵隐景区游客中心',
+      downTime: '2099-01-02 17:30',
+    })
+    expect((await move('0', '62', '64')).resultMsg).toBe('该地址不可选')
+    expect((await move('0', '61', '99')).resultMsg).toBe('该地址不可选')
+    expect((await move('0', '61', '63', '2020-01-01 08:00')).resultMsg).toBe('出发时间不能早于当前时间')
+    expect(
+      (
+        await post('modiAddress', {
+          type: '1',
+          orderId: '8003',
+          outTime: FUTURE,
+          startAddId: '61',
+          endAddId: '62',
+        })
+      ).resultMsg,
+    ).toBe('该订单没有下行行程')
+    expect(
+      (
+        await post('modiAddress', {
+          type: '0',
+          orderId: '8012',
+          outTime: FUTURE,
+          startAddId: '61',
+          endAddId: '62',
+        })
+      ).resultMsg,
+    ).toBe('订单已关闭，不能修改上行信息')
+  })
+
+  it('groups drivers and guides by initial letter and finds them by name', async () => {
+    const drivers = (await post<LetterGroup[]>('getDris', { driverName: '' })).resultPojo
+    expect(
+      drivers.filter((g) => g.data.length > 0).map((g) => [g.letter, g.data.map((d) => d.driverName)]),
+    ).toEqual([
+      ['J', ['接驳司机演示']],
+      ['Q', ['钱师傅']],
+      ['S', ['孙师傅']],
+      ['Z', ['赵师傅']],
+    ])
+    const found = (await post<LetterGroup[]>('getDris', { driverName: '孙' })).resultPojo
+    expect(found.flatMap((g) => g.data).map((d) => d.driverId)).toEqual([403])
+    const guides = (await post<LetterGroup<{ guideId: number }>[]>('getGuides', { guideName: '' })).resultPojo
+    expect(guides.flatMap((g) => g.data).map((g) => g.guideId)).toEqual([52, 51])
+  })
+
+  it('a leg waiting for its crew is ready once it has a driver and a bus', async () => {
+    expect((await post('modiDri', { orderId: '8005', driverId: '403', type: '0' })).resultCode).toBe('0')
+    expect(await status('8005')).toBe('1')
+    expect((await post('modiBus', { orderId: '8005', busId: '43', type: '0' })).resultCode).toBe('0')
+    expect(await status('8005')).toBe('2')
+    expect((await detail('8005')).upDriver).toMatchObject({ driverId: 403, driverName: '孙师傅' })
+    expect((await post('modiDri', { orderId: '8007', driverId: '401', type: '1' })).resultCode).toBe('0')
+    expect((await post('modiBus', { orderId: '8007', busId: '42', type: '1' })).resultCode).toBe('0')
+    expect(await status('8007')).toBe('5')
+    expect((await detail('8007')).downBus).toMatchObject({ busId: 42 })
+  })
+
+  it.each([
+    ['modiDri', { orderId: '8007', driverId: '401', type: '0' }, '订单下行待分配，不能分配上行司机'],
+    ['modiDri', { orderId: '8001', driverId: '401', type: '1' }, '订单上行待出发，不能分配下行司机'],
+    ['modiDri', { orderId: '8001', driverId: '999', type: '0' }, '司机不存在'],
+    ['modiBus', { orderId: '8003', busId: '41', type: '1' }, '该订单没有下行行程'],
+    ['modiBus', { orderId: '8001', busId: '41', type: '2' }, '行程类型错误'],
+    ['modiGuide', { orderId: '8002', guideId: '51' }, '该订单不需要导游'],
+    ['modiGuide', { orderId: '8020', guideId: '51' }, '订单已完成，不能分配导游'],
+    ['modiGuide', { orderId: '8005', guideId: '99' }, '导游不存在'],
+  ])('refuses %s %j', async (op, fields, message) => {
+    expect(await post(op, fields)).toMatchObject({ resultCode: '1', resultMsg: message })
+  })
+
+  it('logs every action on the order in the order it was done', async () => {
+    await post('updateCustNum', { orderId: '8005', num: '5' })
+    await post('modiGuide', { orderId: '8005', guideId: '52' })
+    await post('modiDri', { orderId: '8005', driverId: '401', type: '0' })
+    await post('modiBus', { orderId: '8005', busId: '41', type: '0' })
+    await post('modiAddress', {
+      type: '0',
+      orderId: '8005',
+      outTime: FUTURE,
+      startAddId: '61',
+      endAddId: '65',
+    })
+    await post('receiveCust', { orderId: '8005' })
+    await post('sent', { orderId: '8005' })
+    await post('closeOrder', { orderId: '8005', backMoney: '10' })
+    const log = (await post<OperationLogEntry[]>('orderLogInfo', { orderId: '8005' })).resultPojo
+    expect(log.map((e) => e.opContent)).toEqual([
+      '用户下单',
+      '修改乘车人数为5人',
+      '分配导游：吴导',
+      '分配上行司机：赵师傅',
+      '分配上行车辆：浙A·J4101',
+      `修改上行信息：灵隐景区游客中心，${FUTURE}出发`,
+      '接到乘客',
+      '送达乘客',
+      '关闭订单，退款10元',
+    ])
+    expect(log[1]).toMatchObject({
+      oper: '接驳调度演示',
+      opTime: expect.stringMatching(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/),
+    })
   })
 })

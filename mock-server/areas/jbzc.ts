@@ -1,14 +1,30 @@
 // "/api/jbzc/": the shuttle dispatcher's orders: the list, the detail with each leg's driver and bus and
-// the guide, the rider count, the pick-up and drop-off of the current leg and the close with a refund.
-// The status moves are the shuttle flow's (mock-server/shuttle-flow.ts).
+// the guide, the rider count, the pick-up and drop-off of the current leg, the close with a refund, a
+// leg's addresses and departure, the pick lists and assignments, and the order's operation log. The
+// status moves and which status allows what are the shuttle flow's (mock-server/shuttle-flow.ts).
 import type { ShuttleOrder, ShuttleOrderBlock } from '../../src/api/types/shuttle'
 import type { ServerContext } from '../context'
-import { SHUTTLE_BUSES, SHUTTLE_DRIVERS, SHUTTLE_GUIDES, type ShuttleRecord } from '../data/shuttle-orders'
+import {
+  SHUTTLE_BUSES,
+  SHUTTLE_DRIVERS,
+  SHUTTLE_GUIDES,
+  addressesFor,
+  type ShuttleRecord,
+} from '../data/shuttle-orders'
 import { fail, ok, wrappedPageResult } from '../envelope'
+import { driversNamed, letterGroups } from '../letter-groups'
 import { defineArea, type ApiRequest, type Handler } from '../router'
 import {
+  CREW_STATUSES,
+  GUIDE_STATUSES,
+  LEG_EDIT_STATUSES,
   RIDER_COUNT_STATUSES,
+  UP_LEG,
   applyShuttleStep,
+  departureRefusal,
+  isLeg,
+  legRefusal,
+  settleCrew,
   findShuttleOrder,
   isShuttleDispatcher,
   logStep,
@@ -49,6 +65,59 @@ function block(order: ShuttleRecord): ShuttleOrderBlock {
     upBus: bus(order.upBusId),
     downBus: bus(order.downBusId),
     guide: { ...SHUTTLE_GUIDES.find((g) => g.guideId === order.guideId) },
+  }
+}
+
+/** A handler that only the shuttle roles may call. */
+function dispatcherOnly(handle: Handler): Handler {
+  return (req, server) => (isShuttleDispatcher(req.user) ? handle(req, server) : fail('当前用户无此操作权限'))
+}
+
+const legName = (leg: string) => (leg === UP_LEG ? '上行' : '下行')
+
+/** Changes a leg's addresses and departure: the fixed end must be the leg's, the chosen end one offered. */
+function moveLeg(order: ShuttleRecord, req: ApiRequest): unknown {
+  const leg = req.field('type')
+  const refused = legRefusal(order, leg, LEG_EDIT_STATUSES, `修改${legName(leg)}信息`)
+  if (refused) return fail(refused)
+  const offered = addressesFor(order.jbOrder.orderId)
+  const up = leg === UP_LEG
+  const fixed = (up ? offered.upStart : offered.downEnd)[0]
+  const chosen = (up ? offered.upEnd : offered.downStart).find(
+    (a) => String(a.addressId) === req.field('endAddId'),
+  )
+  if (String(fixed.addressId) !== req.field('startAddId') || !chosen) return fail('该地址不可选')
+  const outTime = req.field('outTime')
+  const late = departureRefusal(outTime)
+  if (late) return fail(late)
+  if (up) Object.assign(order.jbOrder, { upEndAddr: chosen.addressName, upTime: outTime })
+  else Object.assign(order.jbOrder, { downStartAddr: chosen.addressName, downTime: outTime })
+  logStep(order, req.user, `修改${legName(leg)}信息：${chosen.addressName}，${outTime}出发`)
+  return ok(null)
+}
+
+/** Sets a leg's driver or bus; the leg is ready to depart once it has both. */
+function assignCrew(kind: 'driver' | 'bus') {
+  return (order: ShuttleRecord, req: ApiRequest): unknown => {
+    const leg = req.field('type')
+    const what = kind === 'driver' ? '司机' : '车辆'
+    const statuses = isLeg(leg) ? CREW_STATUSES[leg] : []
+    const refused = legRefusal(order, leg, statuses, `分配${legName(leg)}${what}`)
+    if (refused) return fail(refused)
+    const up = leg === UP_LEG
+    if (kind === 'driver') {
+      const driver = SHUTTLE_DRIVERS.find((d) => String(d.driverId) === req.field('driverId'))
+      if (!driver) return fail('司机不存在')
+      order[up ? 'upDriverId' : 'downDriverId'] = driver.driverId
+      logStep(order, req.user, `分配${legName(leg)}司机：${driver.driverName}`)
+    } else {
+      const bus = SHUTTLE_BUSES.find((b) => String(b.busId) === req.field('busId'))
+      if (!bus) return fail('车辆不存在')
+      order[up ? 'upBusId' : 'downBusId'] = bus.busId
+      logStep(order, req.user, `分配${legName(leg)}车辆：${bus.busLicense}`)
+    }
+    settleCrew(order)
+    return ok(null)
   }
 }
 
@@ -98,6 +167,82 @@ export default defineArea({
     router.post(
       '/api/jbzc/sent',
       onOrder((order, req) => applyShuttleStep(order, 'sent', req.user)),
+    )
+
+    router.post(
+      '/api/jbzc/getUpAddresses',
+      onOrder((order) => {
+        const offered = addressesFor(order.jbOrder.orderId)
+        return ok(structuredClone({ upStartAddresses: offered.upStart, upEndAddresses: offered.upEnd }))
+      }),
+    )
+
+    router.post(
+      '/api/jbzc/getDownAddresses',
+      onOrder((order) => {
+        const offered = addressesFor(order.jbOrder.orderId)
+        return ok(
+          structuredClone({ downStartAddresses: offered.downStart, downEndAddresses: offered.downEnd }),
+        )
+      }),
+    )
+
+    router.post(
+      '/api/jbzc/judgeTime',
+      dispatcherOnly((req) => {
+        const refused = departureRefusal(req.field('outTime'))
+        return refused ? fail(refused) : ok(null)
+      }),
+    )
+
+    router.post('/api/jbzc/modiAddress', onOrder(moveLeg))
+
+    router.post(
+      '/api/jbzc/getDris',
+      dispatcherOnly((req) =>
+        ok(
+          structuredClone(
+            letterGroups(driversNamed(SHUTTLE_DRIVERS, req.field('driverName')), (d) => d.driverName),
+          ),
+        ),
+      ),
+    )
+
+    router.post('/api/jbzc/modiDri', onOrder(assignCrew('driver')))
+
+    router.post(
+      '/api/jbzc/getBuses',
+      onOrder(() => ok(structuredClone(SHUTTLE_BUSES))),
+    )
+
+    router.post('/api/jbzc/modiBus', onOrder(assignCrew('bus')))
+
+    router.post(
+      '/api/jbzc/getGuides',
+      dispatcherOnly((req) => {
+        const wanted = req.field('guideName').trim()
+        const guides = SHUTTLE_GUIDES.filter((g) => (g.name ?? '').includes(wanted))
+        return ok(structuredClone(letterGroups(guides, (g) => g.name ?? '')))
+      }),
+    )
+
+    router.post(
+      '/api/jbzc/modiGuide',
+      onOrder((order, req) => {
+        if (String(order.jbOrder.isNeedGuide) !== '1') return fail('该订单不需要导游')
+        if (!GUIDE_STATUSES.includes(String(order.jbOrder.status)))
+          return fail(`订单${statusText(order)}，不能分配导游`)
+        const guide = SHUTTLE_GUIDES.find((g) => String(g.guideId) === req.field('guideId'))
+        if (!guide) return fail('导游不存在')
+        order.guideId = guide.guideId
+        logStep(order, req.user, `分配导游：${guide.name ?? ''}`)
+        return ok(null)
+      }),
+    )
+
+    router.post(
+      '/api/jbzc/orderLogInfo',
+      onOrder((order) => ok(structuredClone(order.log))),
     )
 
     router.post(

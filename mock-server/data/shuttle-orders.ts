@@ -23,18 +23,18 @@ export const SHUTTLE_DRIVERS: readonly (PickListDriver & { driverId: number })[]
   {
     driverId: 401,
     driverName: '赵师傅',
-    gender: '男',
+    gender: '1',
     linkTel: '13900000401',
     driverCar: 'A1',
     driveAge: 10,
   },
   // No licence class and no years on record: the detail's driver half keeps its bare "|".
-  { driverId: 402, driverName: '钱师傅', gender: '男', linkTel: '13900000402' },
-  { driverId: 403, driverName: '孙师傅', gender: '女', linkTel: '13900000403', driverCar: 'B1', driveAge: 6 },
+  { driverId: 402, driverName: '钱师傅', gender: '1', linkTel: '13900000402' },
+  { driverId: 403, driverName: '孙师傅', gender: '0', linkTel: '13900000403', driverCar: 'B1', driveAge: 6 },
   {
     driverId: 222,
     driverName: '接驳司机演示',
-    gender: '男',
+    gender: '1',
     linkTel: '13800000022',
     driverCar: 'A1',
     driveAge: 8,
@@ -106,6 +106,17 @@ export const SHUTTLE_ADDRESSES: {
     { addressId: 64, addressName: '西溪湿地周家村入口' },
   ],
   downEnd: [{ addressId: 61, addressName: '杭州东站北广场' }],
+}
+
+/** The addresses offered for one order: 8005 offers two destinations and two starts of one name. */
+export function addressesFor(orderId: unknown): typeof SHUTTLE_ADDRESSES {
+  if (String(orderId) !== '8005') return SHUTTLE_ADDRESSES
+  const twin = { addressId: 65, addressName: '灵隐景区游客中心' }
+  return {
+    ...SHUTTLE_ADDRESSES,
+    upEnd: [...SHUTTLE_ADDRESSES.upEnd, twin],
+    downStart: [...SHUTTLE_ADDRESSES.downStart, twin],
+  }
 }
 
 /** Texts that a query string must carry whole: an ampersand, a hash sign, a percent sign, a question mark. */
