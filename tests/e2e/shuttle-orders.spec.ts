@@ -90,7 +90,7 @@ test('the list pages by reach-bottom to its 23 orders and then says "没有更�
   ])
 })
 
-test('a round trip at 2: the pick-up puts the order under way, the drop-off ends its up leg', async ({
+test('a round trip at 2: the pick-up puts the order under way, the drop-off ends its up leg, the log lists both', async ({
   page,
   server,
 }) => {
@@ -113,6 +113,14 @@ test('a round trip at 2: the pick-up puts the order under way, the drop-off ends
   await expect(detail.locator('.jb-head')).toHaveText('下行待分配')
   await expect(detail.locator('.jb-bar-button')).toHaveText(['关闭订单', '查看操作日志'])
 
+  await detail.getByRole('button', { name: '查看操作日志' }).click()
+  const log = frame(page, 'pages/shuttleBus/seeRecord')
+  await expect(log.locator('.vm-titlebar__title')).toHaveText('查看操作日志')
+  await expect(log.locator('th')).toHaveText(['操作时间', '操作信息', '操作人'])
+  await expect(log.locator('.op-log-row td:nth-child(2)')).toHaveText(['用户下单', '接到乘客', '送达乘客'])
+  await expect(log.locator('.op-log-row td:nth-child(3)').nth(1)).toHaveText('接驳调度演示')
+
+  expect(await bodies(server, '/api/jbzc/orderLogInfo')).toEqual(['orderId=8001'])
   expect(await bodies(server, '/api/jbzc/receiveCust')).toEqual(['orderId=8001'])
   expect(await bodies(server, '/api/jbzc/sent')).toEqual(['orderId=8001'])
   expect(await bodies(server, '/api/jbzc/jbOrderInfo')).toEqual([
