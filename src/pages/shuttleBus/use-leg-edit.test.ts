@@ -10,6 +10,12 @@ vi.mock('@/platform/page', async () => ({
   usePageDraft: () => ({ clear: vi.fn() }),
 }))
 vi.mock('@/platform/feedback', () => import('@/platform/feedback.testing'))
+vi.mock('@/platform/date-picker', async (original) => ({
+  ...(await original<typeof import('@/platform/date-picker')>()),
+  pickDate: vi.fn(),
+  pickTime: vi.fn(),
+  pickOption: vi.fn(),
+}))
 vi.mock('@/api', () => ({
   getUpAddresses: vi.fn(),
   getDownAddresses: vi.fn(),
@@ -18,6 +24,7 @@ vi.mock('@/api', () => ({
 }))
 
 import { getDownAddresses, getUpAddresses, judgeTime, modiAddress } from '@/api'
+import { PickerBoundsError, pickDate, pickOption, pickTime } from '@/platform/date-picker'
 import { resetFeedbackDouble, toastLog } from '@/platform/feedback.testing'
 import { LEG_SPECS, dateRange, preselect, splitDeparture, useLegEdit } from './use-leg-edit'
 
@@ -208,5 +215,73 @@ describe('leg edit', () => {
     )
     await open('up', awkward)
     expect(edit.index).toBe(0)
+  })
+
+  it("the pickers open on the form's values, the date within its range, and set what was picked", async () => {
+    vi.setSystemTime(new Date('2025-03-01T10:00:00'))
+    await open('up')
+    vi.mocked(pickDate).mockResolvedValueOnce('2026-04-05')
+    vi.mocked(pickTime).mockResolvedValueOnce('07:05')
+    vi.mocked(pickOption).mockResolvedValueOnce({ index: 2, text: '灵隐景区游客中心' })
+    await edit.chooseDate()
+    await edit.chooseTime()
+    await edit.chooseEnd()
+    expect(pickDate).toHaveBeenCalledWith({ value: '2099-01-01', start: '1965-03-01', end: '2027-03-01' })
+    expect(pickTime).toHaveBeenCalledWith({ value: '08:30' })
+    expect(pickOption).toHaveBeenCalledWith({ items: SIGHTS.map((a) => a.addressName), value: 1 })
+    expect([edit.date, edit.time, edit.index, edit.chosenName]).toEqual([
+      '2026-04-05',
+      '07:05',
+      2,
+      '灵隐景区游客中心',
+    ])
+    await edit.submit()
+    expect(modiAddress).toHaveBeenCalledWith('0', '8001', '2026-04-05 07:05', 61, 65)
+  })
+
+  it('a cancelled picker keeps what the form held; a picker that cannot open says so in the log', async () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {})
+    await open('down')
+    vi.mocked(pickDate).mockResolvedValueOnce(null)
+    vi.mocked(pickTime).mockRejectedValueOnce(new PickerBoundsError('no time'))
+    vi.mocked(pickOption).mockResolvedValueOnce(null)
+    await edit.chooseDate()
+    await edit.chooseTime()
+    await edit.chooseEnd()
+    expect([edit.date, edit.time, edit.index]).toEqual(['2099-01-01', '17:00', 1])
+    expect(error).toHaveBeenCalledWith(
+      'shuttleBus leg edit: time picker failed',
+      expect.any(PickerBoundsError),
+    )
+  })
+
+  it('a second "确认" while the first is on its way, or after it was taken, sends nothing more', async () => {
+    let answer: (reply: unknown) => void = () => undefined
+    vi.mocked(judgeTime).mockImplementationOnce(() => new Promise((done) => (answer = done)) as never)
+    await open('up')
+    const first = edit.submit()
+    await edit.submit()
+    answer(envelope(null))
+    await first
+    await edit.submit()
+    expect(judgeTime).toHaveBeenCalledTimes(1)
+    expect(modiAddress).toHaveBeenCalledTimes(1)
+  })
+
+  it('a refused time leaves "确认" open for another try', async () => {
+    vi.mocked(judgeTime).mockResolvedValueOnce(envelope(null, '1', '出发时间不能早于当前时间'))
+    await open('up')
+    await edit.submit()
+    await edit.submit()
+    expect(judgeTime).toHaveBeenCalledTimes(2)
+    expect(modiAddress).toHaveBeenCalledTimes(1)
+  })
+
+  it('a page closed before its return does not close the detail below', async () => {
+    await open('up')
+    await edit.submit()
+    w.unmount()
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(page.goBack).not.toHaveBeenCalled()
   })
 })

@@ -1,11 +1,11 @@
 // The view model of a leg's address and time edit, one for both legs: the up leg keeps its start and
 // chooses its destination, the down leg chooses its start and keeps its destination. The server judges
 // the new departure first and only then takes the change.
-import { computed, ref, type Ref } from 'vue'
+import { computed, onScopeDispose, ref, type Ref } from 'vue'
 import { getDownAddresses, getUpAddresses, judgeTime, modiAddress, type ShuttleLeg } from '@/api'
 import type { Id } from '@/api/types/common'
 import type { ShuttleAddress, ShuttleOrder } from '@/api/types/shuttle'
-import { formatDateText } from '@/platform/date-picker'
+import { formatDateText, pickDate, pickOption, pickTime } from '@/platform/date-picker'
 import { showToast } from '@/platform/feedback'
 import { goBack, onPageLoad, usePageDraft } from '@/platform/page'
 import { DOWN_LEG, UP_LEG } from './shuttle-status'
@@ -95,8 +95,9 @@ export function modiAddressArgs(
 const RETURN_DELAY_MS = 1000
 const REFUSAL_TOAST_MS = 2000
 
-function refused(reply: { resultMsg?: string }): void {
+function refused(reply: { resultMsg?: string }): false {
   showToast({ title: String(reply.resultMsg ?? ''), icon: 'none', duration: REFUSAL_TOAST_MS })
+  return false
 }
 
 /** Builds a leg edit's view model and registers its load; call it in the page's setup. */
@@ -113,7 +114,13 @@ export function useLegEdit(spec: LegSpec) {
   /** The form shows once the fixed end has arrived. */
   const ready = computed(() => fixedList.value.length > 0)
   const fixed = computed(() => fixedList.value[0])
+  const chosenName = computed(() => (index.value === undefined ? '' : (array.value[index.value] ?? '')))
   const range = dateRange()
+  /** From the first request of a submission until it was refused, or for good once it succeeded. */
+  const submitting = ref(false)
+  let returnTimer: ReturnType<typeof setTimeout> | undefined
+  // A page closed by hand before its return must not close the detail below as well.
+  onScopeDispose(() => clearTimeout(returnTimer))
 
   async function load(order: Partial<ShuttleOrder>): Promise<void> {
     orderId.value = order.orderId === undefined || order.orderId === null ? '' : String(order.orderId)
@@ -138,25 +145,58 @@ export function useLegEdit(spec: LegSpec) {
     }
   }
 
+  async function chooseDate(): Promise<void> {
+    try {
+      const picked = await pickDate({ value: date.value, start: range.start, end: range.end })
+      if (picked !== null) date.value = picked
+    } catch (error) {
+      console.error('shuttleBus leg edit: date picker failed', error)
+    }
+  }
+
+  async function chooseTime(): Promise<void> {
+    try {
+      const picked = await pickTime({ value: time.value })
+      if (picked !== null) time.value = picked
+    } catch (error) {
+      console.error('shuttleBus leg edit: time picker failed', error)
+    }
+  }
+
+  async function chooseEnd(): Promise<void> {
+    const picked = await pickOption({ items: array.value, value: index.value })
+    if (picked !== null) index.value = picked.index
+  }
+
   async function submit(): Promise<void> {
+    if (submitting.value) return
     const chosen = index.value === undefined ? undefined : choosable.value[index.value]
     if (!chosen || !fixed.value)
       return showToast({ title: spec.noChoice, icon: 'none', duration: REFUSAL_TOAST_MS })
     if (!date.value) return showToast({ title: '请选择出发日期', icon: 'none', duration: REFUSAL_TOAST_MS })
     if (!time.value) return showToast({ title: '请选择出发时间', icon: 'none', duration: REFUSAL_TOAST_MS })
     const outTime = `${date.value} ${time.value}`
+    submitting.value = true
     try {
-      const judged = await judgeTime(outTime)
-      if (String(judged.resultCode) !== '0') return refused(judged)
-      const reply = await modiAddress(...modiAddressArgs(spec, orderId.value, outTime, fixed.value, chosen))
-      if (String(reply.resultCode) !== '0') return refused(reply)
-      draft.clear()
-      showToast({ title: '修改成功', icon: 'success' })
-      setTimeout(() => void goBack(), RETURN_DELAY_MS)
+      // Once accepted the page only waits for its return and takes no second change.
+      submitting.value = await change(outTime, chosen, fixed.value)
     } catch (error) {
       // A refused call: the HTTP layer has shown the server's message; the form keeps what was chosen.
       console.error('shuttleBus leg edit: submit failed', error)
+      submitting.value = false
     }
+  }
+
+  /** Has the time judged, then the change made; true once the server took it. */
+  async function change(outTime: string, chosen: ShuttleAddress, fixedEnd: ShuttleAddress): Promise<boolean> {
+    const judged = await judgeTime(outTime)
+    if (String(judged.resultCode) !== '0') return refused(judged)
+    const reply = await modiAddress(...modiAddressArgs(spec, orderId.value, outTime, fixedEnd, chosen))
+    if (String(reply.resultCode) !== '0') return refused(reply)
+    draft.clear()
+    showToast({ title: '修改成功', icon: 'success' })
+    returnTimer = setTimeout(() => void goBack(), RETURN_DELAY_MS)
+    return true
   }
 
   onPageLoad((query) => {
@@ -172,5 +212,21 @@ export function useLegEdit(spec: LegSpec) {
     void load(order)
   })
 
-  return { orderId, fixed, array, index, date, time, ready, range, load, submit }
+  return {
+    orderId,
+    fixed,
+    array,
+    index,
+    chosenName,
+    date,
+    time,
+    ready,
+    range,
+    submitting,
+    load,
+    chooseDate,
+    chooseTime,
+    chooseEnd,
+    submit,
+  }
 }
