@@ -74,6 +74,11 @@ export function onUpLeg(status: unknown): boolean | undefined {
 export const UP_LEG: ShuttleLeg = '0'
 export const DOWN_LEG: ShuttleLeg = '1'
 
+/** The leg a page's query names by its `type`; undefined when it names none. */
+export function legOf(type: string | undefined): ShuttleLeg | undefined {
+  return type === UP_LEG || type === DOWN_LEG ? type : undefined
+}
+
 export type ShuttleControl =
   | 'riderCount'
   | 'upEdit'
