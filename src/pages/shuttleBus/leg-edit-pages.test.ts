@@ -61,10 +61,8 @@ describe('shuttleBus leg edit pages', () => {
     [
       'up',
       upEdit,
-      () =>
-        vi
-          .mocked(getUpAddresses)
-          .mockResolvedValue(ok({ upStartAddresses: STATION, upEndAddresses: SIGHTS })),
+      getUpAddresses,
+      { upStartAddresses: STATION, upEndAddresses: SIGHTS },
       [
         ['出发地点：', '杭州东站北广场', false],
         ['目的地：', '湖滨码头', true],
@@ -75,10 +73,8 @@ describe('shuttleBus leg edit pages', () => {
     [
       'down',
       downEdit,
-      () =>
-        vi
-          .mocked(getDownAddresses)
-          .mockResolvedValue(ok({ downStartAddresses: SIGHTS, downEndAddresses: STATION })),
+      getDownAddresses,
+      { downStartAddresses: SIGHTS, downEndAddresses: STATION },
       [
         ['出发地点：', '请选择', true],
         ['目的地：', '杭州东站北广场', false],
@@ -88,13 +84,12 @@ describe('shuttleBus leg edit pages', () => {
     ],
   ] as const)(
     'the %s page is blank until its fixed end came, then shows its rows',
-    async (_, view, reply, rows) => {
+    async (_, view, asks, lists, rows) => {
       let arrive: () => void = () => undefined
       const asked = new Promise<void>((done) => (arrive = done))
-      const mocked = reply()
-      mocked.mockImplementationOnce(async (...args) => {
+      vi.mocked(asks as typeof getUpAddresses).mockImplementationOnce(async () => {
         await asked
-        return mocked.getMockImplementation()!(...args)
+        return ok(lists)
       })
       const w = await open(view)
       await flushPromises()
