@@ -1,17 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { pageHooks, resetPageHooks } from '@/platform/page.testing'
 
-const h = vi.hoisted(() => ({
-  load: [] as Array<(q: Record<string, string>) => void>,
-  show: [] as Array<() => void>,
-  goBack: vi.fn(async () => true),
-}))
-vi.mock('@/platform/page', () => ({
-  onPageLoad: (fn: (q: Record<string, string>) => void) => h.load.push(fn),
-  onPageShow: (fn: () => void) => h.show.push(fn),
+const goBack = vi.hoisted(() => vi.fn(async () => true))
+vi.mock('@/platform/page', async () => ({
+  ...(await import('@/platform/page.testing')),
   onBackPress: () => {},
   onPageUnload: () => {},
-  goBack: h.goBack,
+  goBack,
 }))
 vi.mock('@/platform/feedback', () => import('@/platform/feedback.testing'))
 vi.mock('@/api', () => ({
@@ -43,8 +39,8 @@ type Page = typeof chooseDriver | typeof chooseDy | typeof chooseCar
 let w: VueWrapper
 async function openPage(page: Page, query: Record<string, string>) {
   w = mount(page, { attachTo: document.body })
-  h.load.forEach((fn) => fn(query))
-  h.show.forEach((fn) => fn())
+  pageHooks.load.forEach((fn) => fn(query))
+  pageHooks.show.forEach((fn) => fn())
   await flushPromises()
 }
 const bindClick = (pick: unknown) => (w.vm as unknown as { bindClick: (p: unknown) => void }).bindClick(pick)
@@ -56,7 +52,7 @@ const okButton = () =>
 beforeEach(() => {
   vi.useFakeTimers()
   vi.clearAllMocks()
-  h.load.length = h.show.length = 0
+  resetPageHooks()
   resetFeedbackDouble()
   vi.mocked(getDris).mockResolvedValue(ok(DRIVERS))
   vi.mocked(getGuides).mockResolvedValue(ok(GUIDES))
@@ -112,7 +108,7 @@ describe('shuttle driver and guide choice', () => {
     expect(vi.mocked(modiGuide).mock.calls).toEqual(sent)
     expect(currentLoading()?.title).toBe('提交成功！')
     await vi.advanceTimersByTimeAsync(500)
-    expect(h.goBack).toHaveBeenCalledTimes(1)
+    expect(goBack).toHaveBeenCalledTimes(1)
   })
 
   it.each([
@@ -124,14 +120,14 @@ describe('shuttle driver and guide choice', () => {
     await openPage(page, { orderId: '8001', type: '0' })
     expect(dispatch).toHaveBeenCalledWith('user/logout', {})
     expect(error).toHaveBeenCalled()
-    expect(h.goBack).not.toHaveBeenCalled()
+    expect(goBack).not.toHaveBeenCalled()
   })
 })
 
 describe('shuttle bus choice', () => {
   it("loads the order's buses once, sends the confirmed one with the leg and goes back 500 ms later", async () => {
     await openPage(chooseCar, { orderId: '8001', type: '1' })
-    h.show.forEach((fn) => fn())
+    pageHooks.show.forEach((fn) => fn())
     await flushPromises()
     expect(vi.mocked(getBuses).mock.calls).toEqual([['8001']])
     expect(w.findAll('.bus-pick-title').map((t) => t.text())).toEqual(['浙A·J0041', '浙A·J0043'])
@@ -141,7 +137,7 @@ describe('shuttle bus choice', () => {
     await flushPromises()
     expect(vi.mocked(modiBus).mock.calls).toEqual([['8001', 43, '1']])
     await vi.advanceTimersByTimeAsync(500)
-    expect(h.goBack).toHaveBeenCalledTimes(1)
+    expect(goBack).toHaveBeenCalledTimes(1)
   })
 
   it('a refused bus list shows 暂无车辆', async () => {

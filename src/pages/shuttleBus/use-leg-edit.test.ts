@@ -27,6 +27,8 @@ import { getDownAddresses, getUpAddresses, judgeTime, modiAddress } from '@/api'
 import { PickerBoundsError, pickDate, pickOption, pickTime } from '@/platform/date-picker'
 import { resetFeedbackDouble, toastLog } from '@/platform/feedback.testing'
 import { LEG_SPECS, dateRange, preselect, splitDeparture, useLegEdit } from './use-leg-edit'
+import upEdit from './upEdit.vue'
+import downEdit from './downEdit.vue'
 
 const envelope = (resultPojo: unknown, resultCode: string | number = '0', resultMsg = '成功') =>
   ({ resultCode, resultMsg, resultPojo }) as never
@@ -283,5 +285,77 @@ describe('leg edit', () => {
     w.unmount()
     await vi.advanceTimersByTimeAsync(1000)
     expect(page.goBack).not.toHaveBeenCalled()
+  })
+})
+
+async function openView(view: typeof upEdit, order: object = ORDER) {
+  w = mount(view)
+  pageHooks.load.forEach((fn) => fn({ data: JSON.stringify(order) }))
+  return w
+}
+const rowsOf = (w: VueWrapper) =>
+  w
+    .findAll('.leg-row')
+    .map((r) => [r.get('.leg-label').text(), r.get('.leg-value').text(), r.find('[role="button"]').exists()])
+
+describe('shuttleBus leg edit pages', () => {
+  it.each([
+    [
+      'up',
+      upEdit,
+      getUpAddresses,
+      { upStartAddresses: [STATION], upEndAddresses: SIGHTS },
+      [
+        ['出发地点：', '杭州东站北广场', false],
+        ['目的地：', '湖滨码头', true],
+        ['出发日期：', '2099-01-01', true],
+        ['出发时间：', '08:30', true],
+      ],
+    ],
+    [
+      'down',
+      downEdit,
+      getDownAddresses,
+      { downStartAddresses: SIGHTS, downEndAddresses: [STATION] },
+      [
+        ['出发地点：', '请选择', true],
+        ['目的地：', '杭州东站北广场', false],
+        ['出发日期：', '2099-01-01', true],
+        ['出发时间：', '17:00', true],
+      ],
+    ],
+  ] as const)(
+    'the %s page is blank until its fixed end came, then shows its rows',
+    async (_, view, asks, lists, rows) => {
+      let arrive: () => void = () => undefined
+      const asked = new Promise<void>((done) => (arrive = done))
+      vi.mocked(asks as typeof getUpAddresses).mockImplementationOnce(async () => {
+        await asked
+        return envelope(lists)
+      })
+      await openView(view, { ...ORDER, downStartAddr: '西溪湿地' })
+      await flushPromises()
+      expect(w.find('.leg-form').exists()).toBe(false)
+      expect(w.text()).toBe('')
+      arrive()
+      await flushPromises()
+      expect(rowsOf(w)).toEqual(rows)
+      expect(w.findAll('button').map((b) => b.text())).toEqual(['取消', '确认'])
+    },
+  )
+
+  it('the rows open their pickers and "取消" goes back with nothing sent', async () => {
+    for (const picker of [pickDate, pickTime, pickOption]) vi.mocked(picker).mockResolvedValue(null)
+    await openView(upEdit)
+    await flushPromises()
+    for (const test of ['leg-end', 'leg-date', 'leg-time'])
+      await w.get(`[data-test="${test}"]`).trigger('click')
+    await flushPromises()
+    expect(pickOption).toHaveBeenCalledTimes(1)
+    expect(pickDate).toHaveBeenCalledTimes(1)
+    expect(pickTime).toHaveBeenCalledTimes(1)
+    await w.findAll('button')[0].trigger('click')
+    expect(page.goBack).toHaveBeenCalledTimes(1)
+    expect(judgeTime).not.toHaveBeenCalled()
   })
 })
