@@ -5,7 +5,8 @@ import type { PageInstance } from './types'
 export { createPageRuntime, activeRuntime, loadPullRefresh } from './runtime'
 export type { PageRuntime, PageRuntimeOptions, BackPressOutcome } from './runtime'
 export { resolveTarget, parseQuery, decodeQueryValue, pageUrl } from './resolve'
-export type { ResolvedTarget } from './resolve'
+export type { ResolvedTarget, PageUrlValue } from './resolve'
+export type { KeptPage } from './record'
 export {
   onPageLoad,
   onPageShow,
@@ -21,7 +22,7 @@ export {
   usePage,
 } from './hooks'
 export { usePageDraft } from './draft'
-export type { PageDraft } from './draft'
+export type { PageDraft, PageDraftOptions } from './draft'
 export { default as PageHost } from './PageHost.vue'
 export type * from './types'
 
@@ -56,4 +57,15 @@ export function openPages(): PageInstance[] {
  */
 export function exitApp(): void {
   activeRuntime()?.exitApp()
+}
+
+/** Scrolls the top page to `scrollTop` px, eased over `duration` ms (0: at once); resolves once it stands there. */
+export function pageScrollTo({
+  scrollTop,
+  duration = 300,
+}: {
+  scrollTop: number
+  duration?: number
+}): Promise<void> {
+  return activeRuntime()?.scrollTo(scrollTop, duration) ?? Promise.resolve()
 }

@@ -81,7 +81,13 @@ describe('pageUrl', () => {
   })
 
   it('keeps keys that look like numbers in their place when given as pairs', () => {
-    expect(pageUrl('detail', [['b', 1], ['2', 'x'], ['a', 3]])).toBe('detail?b=1&2=x&a=3')
+    expect(
+      pageUrl('detail', [
+        ['b', 1],
+        ['2', 'x'],
+        ['a', 3],
+      ]),
+    ).toBe('detail?b=1&2=x&a=3')
   })
 
   it.each([
