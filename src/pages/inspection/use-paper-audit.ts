@@ -8,7 +8,14 @@ import type { Driver } from '@/api/types/session'
 import type { ReplyEnvelope } from '@/common/http'
 import { storedFileUrl } from '@/common/http'
 import { showToast } from '@/platform/feedback'
-import { endPullDownRefresh, goBack, onPageLoad, onPageUnload, onPullDownRefresh } from '@/platform/page'
+import {
+  endPullDownRefresh,
+  goBack,
+  onPageLoad,
+  onPageUnload,
+  onPullDownRefresh,
+  usePageDraft,
+} from '@/platform/page'
 import { previewImage } from '@/platform/photos'
 import { useAppStore } from '@/store'
 import { throttle } from '@/utils/throttle'
@@ -80,6 +87,28 @@ export function usePaperAudit(kind: AuditKind) {
   const occPic = ref<string[]>([...START_PICTURES])
   const userName = ref('')
   const checklist = ref<AuditReason[]>(auditReasons(kind))
+  /** The fail dialog's reason text as the auditor left it. */
+  const remark = ref('')
+  // The ticks live in the checklist's items; a new list would make the dialog tick afresh.
+  const reasons = computed<string[]>({
+    get: () => checklist.value.filter((r) => r.checked).map((r) => r.value),
+    set: (ticked) => {
+      const chosen = new Set(Array.isArray(ticked) ? ticked.map(String) : [])
+      for (const reason of checklist.value) reason.checked = chosen.has(reason.value)
+    },
+  })
+  // The dialog takes a text only as a change of its value: a kept text is handed over once it exists.
+  let keptRemark: string | undefined
+  const draft = usePageDraft(
+    {
+      reasons,
+      remark: computed({
+        get: () => remark.value,
+        set: (text) => (keptRemark = typeof text === 'string' ? text : undefined),
+      }),
+    },
+    { key: 'paper-audit' },
+  )
   /** The record has arrived: only then do pass and fail act. */
   const loaded = ref(false)
   /** A verdict is on its way (or recorded and the page about to leave): no second one. */
@@ -200,6 +229,13 @@ export function usePaperAudit(kind: AuditKind) {
     closeWith(done, failPopup.value)
     // The next opening starts with no reason ticked, as the text area starts empty again.
     checklist.value = auditReasons(kind)
+    remark.value = ''
+  }
+
+  /** The fail dialog reports what the auditor types and ticks. */
+  function onDialogEdit(value: string, ticked: Array<string | number>): void {
+    remark.value = value
+    reasons.value = ticked.map(String)
   }
 
   function closeWith(done: (() => void) | undefined, popup: PopupHandle | null): void {
@@ -225,6 +261,7 @@ export function usePaperAudit(kind: AuditKind) {
       submitting.value = false
       return
     }
+    draft.clear()
     showToast({ title: DONE_TEXT, icon: 'success' })
     backTimer = setTimeout(() => {
       backTimer = undefined
@@ -233,6 +270,7 @@ export function usePaperAudit(kind: AuditKind) {
   }
 
   onPageLoad((query) => {
+    if (keptRemark !== undefined) remark.value = keptRemark
     planSchId.value = query.id ?? ''
     const name = store.state.user?.username
     userName.value = typeof name === 'string' ? name : ''
@@ -256,6 +294,7 @@ export function usePaperAudit(kind: AuditKind) {
     occPic,
     userName,
     checklist,
+    remark,
     loaded,
     submitting,
     audited,
@@ -270,6 +309,7 @@ export function usePaperAudit(kind: AuditKind) {
     notpass,
     dialogInfoConfirm,
     dialogInputConfirm,
+    onDialogEdit,
     postDo,
   })
 }

@@ -1,7 +1,7 @@
 // The twin licence update forms: the title, the fields, the photo, the date and one guarded multipart upload.
 import { computed, onBeforeUnmount, onMounted, ref, useTemplateRef } from 'vue'
 import { directUpload, fileUrl } from '@/common/http'
-import { onPageLoad, setPageTitle } from '@/platform/page'
+import { onPageLoad, setPageTitle, usePageDraft } from '@/platform/page'
 import { hideLoading, showLoading, showToast } from '@/platform/feedback'
 import { releaseTempFile, tempFileUrl } from '@/platform/files'
 import { chooseImage, PhotoPickCancelled, type PickedPhoto } from '@/platform/photos'
@@ -54,6 +54,8 @@ export function useLicenceForm(spec: LicenceFormSpec) {
   const date = ref('')
   const cartype = ref('')
   const img = ref<PickedPhoto>()
+  // The photo is not kept: its temporary file does not outlive the page.
+  const draft = usePageDraft({ cards, date, cartype }, { key: 'licence-form' })
   const baseUrl = ref(fileUrl)
   const imgUrl = computed(() => (img.value ? tempFileUrl(img.value.path) : ''))
   // From the press that sends until the answer, and through the pause before leaving.
@@ -121,6 +123,7 @@ export function useLicenceForm(spec: LicenceFormSpec) {
         return
       }
       if (Number(reply.resultCode) === 0) {
+        draft.clear()
         showToast({ title: '提交成功！', icon: 'success', duration: 1000 })
         setTimeout(spec.leave, EXIT_DELAY)
         return
