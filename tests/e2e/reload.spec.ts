@@ -1,7 +1,7 @@
 // A phone browser reloads a tab it kept in the background: the user must find the pages they had
 // open, each with its back arrow, and what they had typed into a form.
-import type { Page } from '@playwright/test'
-import { expect, test } from './fixtures'
+import type { BrowserContext, Page } from '@playwright/test'
+import { expect, test, type StandIn } from './fixtures'
 import { frame, seedDriverSession, signIn, TWO_ROLE_DRIVER } from './flows'
 import type { LoggedRequest } from '../../mock-server/server'
 
@@ -16,6 +16,16 @@ const called = (log: LoggedRequest[], path: string) => log.filter((r) => r.apiPa
 /** Waits until the page's form drafts stand in its history entry (they are written within half a second). */
 async function draftKept(page: Page, text: string): Promise<void> {
   await expect.poll(() => page.evaluate(() => JSON.stringify(window.history.state))).toContain(text)
+}
+
+/** Leaves the session of a demo user with one role in storage, as a sign-in would. */
+async function seedUser(
+  context: BrowserContext,
+  server: StandIn,
+  user: { phone: string; name: string; role: { roleName: string; roleId: number; pagePath: string } },
+): Promise<void> {
+  const token = await server.session(user.phone)
+  await seedDriverSession(context, { token, ...user, driverId: 0, roles: [user.role] }, { once: true })
 }
 
 test.beforeEach(async ({ server }) => {
@@ -143,4 +153,57 @@ test('a date picker opened and cancelled leaves the licence form as it was, and 
   await expect(form.locator('.field-number')).toHaveValue('330102199001011234')
   await expect(form.locator('.date-label')).toHaveText(date!)
   await expect(form.locator('.field-cartype')).toHaveValue('A1')
+})
+
+test("the inspector's check keeps its kilometres, choices and remark across a reload", async ({
+  page,
+  context,
+  server,
+}) => {
+  await seedUser(context, server, {
+    phone: '13800000004',
+    name: '安检员演示',
+    role: { roleName: '安检员', roleId: 4, pagePath: '../safetier/index' },
+  })
+  await page.goto('/#/pages/safetier/detail?id=5&flowKey=CLAJ')
+  const check = frame(page, 'pages/safetier/detail')
+  const items = check.locator('[data-test="item"]')
+  await expect(items).toHaveCount(6)
+  await items.nth(1).getByText('有故障').click()
+  await items.nth(5).getByText('有故障').click()
+  await check.locator('[data-test="remark"]').fill('后视镜松动')
+  await check.locator('[data-test="kilo"]').fill('12077')
+  await draftKept(page, '12077')
+
+  await page.reload()
+  await expect(items).toHaveCount(6)
+  await expect(check.locator('[data-test="kilo"]')).toHaveValue('12077')
+  await expect(items.nth(1).getByRole('radio', { name: '有故障' })).toBeChecked()
+  await expect(items.nth(5).getByRole('radio', { name: '有故障' })).toBeChecked()
+  await expect(items.nth(0).getByRole('radio')).toHaveCount(2)
+  await expect(items.nth(0).getByRole('radio', { checked: true })).toHaveCount(0)
+  await expect(check.locator('[data-test="remark"]')).toHaveValue('后视镜松动')
+})
+
+test("the audit's ticked reasons and remark come back after a reload", async ({ page, context, server }) => {
+  await seedUser(context, server, {
+    phone: '13800000001',
+    name: '稽查员演示',
+    role: { roleName: '稽查员', roleId: 1, pagePath: '../inspection/index' },
+  })
+  await page.goto('/#/pages/inspection/detail?id=23')
+  const audit = frame(page, 'pages/inspection/detail')
+  await expect(audit.locator('.audit-state')).toHaveText('等待稽查结果')
+  await audit.getByRole('button', { name: '不通过' }).click()
+  const dialog = page.locator('.uni-popup-dialog').filter({ hasText: '不通过理由' })
+  await dialog.getByText('行驶证不通过').click()
+  await dialog.locator('textarea').fill('行驶证不通过，已过期')
+  await draftKept(page, '已过期')
+
+  await page.reload()
+  await expect(audit.locator('.audit-state')).toHaveText('等待稽查结果')
+  await audit.getByRole('button', { name: '不通过' }).click()
+  await expect(dialog.locator('textarea')).toHaveValue('行驶证不通过，已过期')
+  await expect(dialog.getByRole('checkbox', { name: '行驶证不通过' })).toBeChecked()
+  await expect(dialog.getByRole('checkbox', { name: '运输证不通过' })).not.toBeChecked()
 })
