@@ -1,6 +1,6 @@
 // The view model of the paper audit, shared by the plan-schedule and the charter-order page: the
 // record, then the driver's and the vehicle's papers with their photos, and the `CJ` verdict.
-import { computed, reactive, ref } from 'vue'
+import { computed, nextTick, reactive, ref } from 'vue'
 import { doPlansch, operationBcOrder, queryBcOrderDetail, queryBus, queryDriver, queryPlanTasks } from '@/api'
 import type { BusRecord } from '@/api/types/user'
 import type { CharterOrder, PlanSchedule, WorkflowStep } from '@/api/types/plansch'
@@ -97,14 +97,15 @@ export function usePaperAudit(kind: AuditKind) {
       for (const reason of checklist.value) reason.checked = chosen.has(reason.value)
     },
   })
-  // The dialog takes a text only as a change of its value: a kept text is handed over once it exists.
+  // The fail dialog is made when it first opens and takes a text only as a change of its value:
+  // a text kept across a reload waits for that opening.
   let keptRemark: string | undefined
   const draft = usePageDraft(
     {
       reasons,
       remark: computed({
-        get: () => remark.value,
-        set: (text) => (keptRemark = typeof text === 'string' ? text : undefined),
+        get: () => keptRemark ?? remark.value,
+        set: (text) => (keptRemark = typeof text === 'string' && text !== '' ? text : undefined),
       }),
     },
     { key: 'paper-audit' },
@@ -207,7 +208,12 @@ export function usePaperAudit(kind: AuditKind) {
     passPopup.value?.open()
   }
 
-  const openFail = throttle(() => failPopup.value?.open())
+  const openFail = throttle(() => {
+    failPopup.value?.open()
+    const kept = keptRemark
+    keptRemark = undefined
+    if (kept !== undefined) void nextTick(() => (remark.value = kept))
+  })
   function notpass(): void {
     if (!actionsReady.value) return
     openFail()
@@ -270,7 +276,6 @@ export function usePaperAudit(kind: AuditKind) {
   }
 
   onPageLoad((query) => {
-    if (keptRemark !== undefined) remark.value = keptRemark
     planSchId.value = query.id ?? ''
     const name = store.state.user?.username
     userName.value = typeof name === 'string' ? name : ''
