@@ -207,3 +207,29 @@ test("the audit's ticked reasons and remark come back after a reload", async ({ 
   await expect(dialog.getByRole('checkbox', { name: '行驶证不通过' })).toBeChecked()
   await expect(dialog.getByRole('checkbox', { name: '运输证不通过' })).not.toBeChecked()
 })
+
+test('the certification form keeps what was typed across a reload', async ({ page, context, server }) => {
+  await seedDriverSession(
+    context,
+    {
+      token: await server.session('13800000000'),
+      phone: '13800000000',
+      name: '无角色演示',
+      driverId: 0,
+      roles: [],
+    },
+    { once: true },
+  )
+  await page.goto('/#/pages/auth/auth')
+  const form = frame(page, 'pages/auth/auth')
+  await form.locator('.field-loginName').fill('wang_li')
+  await form.locator('.field-name').fill('王力')
+  await form.locator('.field-address').fill('杭州市西湖区北山街8号')
+  await draftKept(page, '北山街8号')
+
+  await page.reload()
+  await expect(form.locator('.field-loginName')).toHaveValue('wang_li')
+  await expect(form.locator('.field-name')).toHaveValue('王力')
+  await expect(form.locator('.field-mobile')).toHaveValue('')
+  await expect(form.locator('.field-address')).toHaveValue('杭州市西湖区北山街8号')
+})
