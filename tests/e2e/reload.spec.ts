@@ -18,14 +18,16 @@ async function draftKept(page: Page, text: string): Promise<void> {
   await expect.poll(() => page.evaluate(() => JSON.stringify(window.history.state))).toContain(text)
 }
 
-/** Leaves the session of a demo user with one role in storage, as a sign-in would. */
+type Role = { roleName: string; roleId: number; pagePath: string }
+
+/** Leaves a demo user's session in storage, as a sign-in would (the two-role driver by default). */
 async function seedUser(
   context: BrowserContext,
   server: StandIn,
-  user: { phone: string; name: string; role: { roleName: string; roleId: number; pagePath: string } },
+  user: { phone: string; name: string; roles: Role[]; driverId?: number } = TWO_ROLE_DRIVER,
 ): Promise<void> {
   const token = await server.session(user.phone)
-  await seedDriverSession(context, { token, ...user, driverId: 0, roles: [user.role] }, { once: true })
+  await seedDriverSession(context, { driverId: 0, ...user, token }, { once: true })
 }
 
 test.beforeEach(async ({ server }) => {
@@ -92,11 +94,7 @@ test.describe('the self-check half filled', () => {
     context,
     server,
   }) => {
-    await seedDriverSession(
-      context,
-      { ...TWO_ROLE_DRIVER, token: await server.session(TWO_ROLE_DRIVER.phone) },
-      { once: true },
-    )
+    await seedUser(context, server)
     await page.goto(`/#/${DETAIL}?planSchId=4`)
     await frame(page, DETAIL).getByRole('button', { name: '出车自检' }).click()
     const check = frame(page, CAROUT)
@@ -129,11 +127,7 @@ test('a date picker opened and cancelled leaves the licence form as it was, and 
   context,
   server,
 }) => {
-  await seedDriverSession(
-    context,
-    { ...TWO_ROLE_DRIVER, token: await server.session(TWO_ROLE_DRIVER.phone) },
-    { once: true },
-  )
+  await seedUser(context, server)
   await page.goto('/#/pages/user-center/putCredential?type=1')
   const form = frame(page, 'pages/user-center/putCredential')
   await form.locator('.field-number').fill('330102199001011234')
@@ -163,7 +157,7 @@ test("the inspector's check keeps its kilometres, choices and remark across a re
   await seedUser(context, server, {
     phone: '13800000004',
     name: '安检员演示',
-    role: { roleName: '安检员', roleId: 4, pagePath: '../safetier/index' },
+    roles: [{ roleName: '安检员', roleId: 4, pagePath: '../safetier/index' }],
   })
   await page.goto('/#/pages/safetier/detail?id=5&flowKey=CLAJ')
   const check = frame(page, 'pages/safetier/detail')
@@ -189,7 +183,7 @@ test("the audit's ticked reasons and remark come back after a reload", async ({ 
   await seedUser(context, server, {
     phone: '13800000001',
     name: '稽查员演示',
-    role: { roleName: '稽查员', roleId: 1, pagePath: '../inspection/index' },
+    roles: [{ roleName: '稽查员', roleId: 1, pagePath: '../inspection/index' }],
   })
   await page.goto('/#/pages/inspection/detail?id=23')
   const audit = frame(page, 'pages/inspection/detail')
@@ -209,17 +203,7 @@ test("the audit's ticked reasons and remark come back after a reload", async ({ 
 })
 
 test('the certification form keeps what was typed across a reload', async ({ page, context, server }) => {
-  await seedDriverSession(
-    context,
-    {
-      token: await server.session('13800000000'),
-      phone: '13800000000',
-      name: '无角色演示',
-      driverId: 0,
-      roles: [],
-    },
-    { once: true },
-  )
+  await seedUser(context, server, { phone: '13800000000', name: '无角色演示', roles: [] })
   await page.goto('/#/pages/auth/auth')
   const form = frame(page, 'pages/auth/auth')
   await form.locator('.field-loginName').fill('wang_li')
