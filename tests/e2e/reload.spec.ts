@@ -20,6 +20,18 @@ async function draftKept(page: Page, text: string): Promise<void> {
 
 type Role = { roleName: string; roleId: number; pagePath: string }
 
+const INSPECTOR = {
+  phone: '13800000004',
+  name: '安检员演示',
+  roles: [{ roleName: '安检员', roleId: 4, pagePath: '../safetier/index' }],
+}
+const AUDITOR = {
+  phone: '13800000001',
+  name: '稽查员演示',
+  roles: [{ roleName: '稽查员', roleId: 1, pagePath: '../inspection/index' }],
+}
+const WITHOUT_ROLE = { phone: '13800000000', name: '无角色演示', roles: [] }
+
 /** Leaves a demo user's session in storage, as a sign-in would (the two-role driver by default). */
 async function seedUser(
   context: BrowserContext,
@@ -154,11 +166,7 @@ test("the inspector's check keeps its kilometres, choices and remark across a re
   context,
   server,
 }) => {
-  await seedUser(context, server, {
-    phone: '13800000004',
-    name: '安检员演示',
-    roles: [{ roleName: '安检员', roleId: 4, pagePath: '../safetier/index' }],
-  })
+  await seedUser(context, server, INSPECTOR)
   await page.goto('/#/pages/safetier/detail?id=5&flowKey=CLAJ')
   const check = frame(page, 'pages/safetier/detail')
   const items = check.locator('[data-test="item"]')
@@ -180,11 +188,7 @@ test("the inspector's check keeps its kilometres, choices and remark across a re
 })
 
 test("the audit's ticked reasons and remark come back after a reload", async ({ page, context, server }) => {
-  await seedUser(context, server, {
-    phone: '13800000001',
-    name: '稽查员演示',
-    roles: [{ roleName: '稽查员', roleId: 1, pagePath: '../inspection/index' }],
-  })
+  await seedUser(context, server, AUDITOR)
   await page.goto('/#/pages/inspection/detail?id=23')
   const audit = frame(page, 'pages/inspection/detail')
   await expect(audit.locator('.audit-state')).toHaveText('等待稽查结果')
@@ -203,7 +207,7 @@ test("the audit's ticked reasons and remark come back after a reload", async ({ 
 })
 
 test('the certification form keeps what was typed across a reload', async ({ page, context, server }) => {
-  await seedUser(context, server, { phone: '13800000000', name: '无角色演示', roles: [] })
+  await seedUser(context, server, WITHOUT_ROLE)
   await page.goto('/#/pages/auth/auth')
   const form = frame(page, 'pages/auth/auth')
   await form.locator('.field-loginName').fill('wang_li')
