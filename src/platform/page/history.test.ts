@@ -13,7 +13,7 @@ import {
   relaunch,
   usePage,
 } from './index'
-import type { RouteEntry } from './types'
+import type { PageLoader, RouteEntry } from './types'
 
 const keep = { value: false }
 const shows: string[] = []
@@ -34,9 +34,12 @@ const routes: RouteEntry[] = [
   { path: 'pages/h/one', title: 'One', bar: 'blue' },
   { path: 'pages/h/two', title: 'Two', bar: 'blue' },
   { path: 'pages/h/three', title: 'Three', bar: 'blue' },
+  { path: 'pages/h/broken', title: 'Broken', bar: 'blue' },
 ]
 const loader = () => Promise.resolve({ default: Page })
-const pages = Object.fromEntries(routes.map((r) => [r.path, loader]))
+const pages: Record<string, PageLoader> = Object.fromEntries(routes.map((r) => [r.path, loader]))
+const brokenLoad = new Error('chunk failed')
+pages['pages/h/broken'] = () => Promise.reject(brokenLoad)
 
 let wrapper: VueWrapper
 let runtime: ReturnType<typeof createPageRuntime>
@@ -233,6 +236,22 @@ describe('browser history', () => {
       history.back()
       await vi.waitFor(() => expect(onStack()).toEqual(['one']))
       expect(address()).toBe('#/pages/h/one')
+    })
+
+    it.each([
+      ['steps over it to the page below', ['one', 'broken', 'two'], ['one']],
+      ['puts the entry route in its place at the bottom', ['broken', 'two'], ['login']],
+    ])('a page below that cannot be loaded on the way back %s', async (_case, kept, after) => {
+      const error = vi.spyOn(console, 'error').mockImplementation(() => {})
+      const stack = kept.map((name) => ({ route: `pages/h/${name}`, query: {} }))
+      history.pushState({ __velmora: 1, idx: 5, route: 'pages/h/two', query: {}, stack }, '', '#/pages/h/two')
+      await startRuntime()
+      history.back()
+      await vi.waitFor(() => expect(onStack()).toEqual(after))
+      await settled()
+      expect(address()).toBe(`#/pages/h/${after[0]}`)
+      expect(error).toHaveBeenCalledWith(brokenLoad)
+      error.mockRestore()
     })
 
     it('opens the top page alone when the kept stack names a page that no longer exists', async () => {

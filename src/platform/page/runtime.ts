@@ -163,7 +163,7 @@ export function createPageRuntime(options: PageRuntimeOptions) {
     return rec
   }
 
-  /** Loads the dormant pages that reached the top; one that cannot be loaded is left out. */
+  /** Loads the dormant pages that reached the top; one that cannot be loaded is left out, with its entry. */
   async function wakeTop(): Promise<void> {
     for (let now = top(); now?.dormant; now = top()) {
       const rec = await prepare(now.route, now.query)
@@ -176,7 +176,17 @@ export function createPageRuntime(options: PageRuntimeOptions) {
         stack.splice(i, 1, rec)
         return
       }
-      stack.splice(i, 1)
+      if (stack.length > 1) {
+        stack.splice(i, 1)
+        history.back(1)
+        continue
+      }
+      // The bottom page is gone: the entry route takes its place, so the app never stands empty.
+      const entry = await prepare(options.launch.entryRoute, {})
+      if (!entry) return
+      stack.splice(i, 1, entry)
+      history.replace(keptUpTo(i), i)
+      return
     }
   }
 
