@@ -1,7 +1,9 @@
 // The rules of the express order page and its confirm page: status texts, each application's control,
 // its map marker and the step it sends.
 import type { ExpressApplication, ExpressOrder } from '@/api/types/plansch'
-import { coordinate, type MapMarker } from '@/platform/map-view'
+import type { MapMarker } from '@/platform/map-view'
+// The point helpers alone: the confirm page shares this module and must not load the map library.
+import { coordinate } from '@/platform/map-view/projection'
 
 const same = (status: unknown, code: number) =>
   status !== null && status !== undefined && String(status).trim() === String(code)
