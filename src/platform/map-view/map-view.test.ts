@@ -97,6 +97,25 @@ describe('MapView', () => {
     ])
   })
 
+  it('shrinks a marker taller than a third of the view whole, its foot still on the point', () => {
+    vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(335)
+    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(180)
+    open({
+      markers: [
+        { ...PIN, width: 200, height: 200 },
+        { ...PIN, id: 2, width: 30, height: 40 },
+      ],
+    })
+    const style = (i: number) => (markers()[i].element as HTMLElement).style
+    expect([style(0).width, style(0).height, style(0).marginLeft, style(0).marginTop]).toEqual([
+      '60px',
+      '60px',
+      '-30px',
+      '-60px',
+    ])
+    expect([style(1).width, style(1).height]).toEqual(['30px', '40px'])
+  })
+
   it('draws a pin for a marker without a picture and leaves out one without a valid point', () => {
     open({
       markers: [
