@@ -3,7 +3,7 @@
 // no request to any host but the app's own.
 import type { BrowserContext, ConsoleMessage, Locator, Page, Request } from '@playwright/test'
 import { worldPixel, type MapPoint } from '../../src/platform/map-view/projection'
-import { expect, test } from './fixtures'
+import { expect, test, type StandIn } from './fixtures'
 import { frame, seedDriverSession, TWO_ROLE_DRIVER } from './flows'
 
 const CHARTER = 'pages/charter/index'
@@ -16,9 +16,10 @@ interface Seen {
   errors: string[]
 }
 
-/** Signs the driver in, follows every request and console error of the tab, and opens the route. */
+/** Signs the driver in, follows every request and console error of the tab, and opens the address. */
 async function open(
-  { page, context, token }: { page: Page; context: BrowserContext; token: string },
+  { page, context, server }: { page: Page; context: BrowserContext; server: StandIn },
+  phone: string,
   address: string,
 ): Promise<Seen> {
   const seen: Seen = { requests: [], errors: [] }
@@ -28,6 +29,7 @@ async function open(
     if (m.type() === 'error' && !m.location().url.endsWith('/favicon.ico')) seen.errors.push(m.text())
   })
   page.on('pageerror', (e) => void seen.errors.push(String(e)))
+  const token = await server.session(phone)
   await seedDriverSession(context, { ...TWO_ROLE_DRIVER, token }, { once: true })
   await page.goto(address)
   return seen
@@ -61,7 +63,19 @@ async function markerFoot(map: Locator) {
   return { x: b.x + b.width / 2, y: b.y + b.height }
 }
 
-const origins = (urls: string[]) => [...new Set(urls.map((u) => new URL(u).origin))]
+/** The marker's foot stands on the point's pixel of the tiles at level z, to within 2 px. */
+async function expectMarkerOnTiles(map: Locator, point: MapPoint, z: number): Promise<void> {
+  const onTiles = await pointOnTiles(map, point, z)
+  const foot = await markerFoot(map)
+  expect(Math.abs(foot.x - onTiles.x)).toBeLessThanOrEqual(2)
+  expect(Math.abs(foot.y - onTiles.y)).toBeLessThanOrEqual(2)
+}
+
+/** Every request went to the app's own server, and the page logged no error of its own. */
+function expectQuiet(seen: Seen, server: StandIn): void {
+  expect([...new Set(seen.requests.map((u) => new URL(u).origin))]).toEqual([server.url])
+  expect(seen.errors).toEqual([])
+}
 
 test.beforeEach(async ({ server }) => {
   await server.reset()
@@ -72,10 +86,7 @@ test("the charter order's map: the stand-in's tiles around the point, the marker
   context,
   server,
 }) => {
-  const seen = await open(
-    { page, context, token: await server.session(TWO_ROLE_DRIVER.phone) },
-    `/#/${CHARTER}?id=5002`,
-  )
+  const seen = await open({ page, context, server }, TWO_ROLE_DRIVER.phone, `/#/${CHARTER}?id=5002`)
   const order = frame(page, CHARTER)
   const map = order.locator('.map-view')
   await expect(map.locator('.map-view-marker')).toHaveCount(1)
@@ -87,10 +98,8 @@ test("the charter order's map: the stand-in's tiles around the point, the marker
   expect(Math.abs(view.height - host.height)).toBeLessThanOrEqual(1)
   expect(view.height).toBeGreaterThan(100)
 
-  const onTiles = await pointOnTiles(map, BOARDING, 16)
+  await expectMarkerOnTiles(map, BOARDING, 16)
   const foot = await markerFoot(map)
-  expect(Math.abs(foot.x - onTiles.x)).toBeLessThanOrEqual(2)
-  expect(Math.abs(foot.y - onTiles.y)).toBeLessThanOrEqual(2)
   // Centred on the point.
   expect(Math.abs(foot.x - (view.x + view.width / 2))).toBeLessThanOrEqual(2)
   expect(Math.abs(foot.y - (view.y + view.height / 2))).toBeLessThanOrEqual(2)
@@ -116,8 +125,7 @@ test("the charter order's map: the stand-in's tiles around the point, the marker
     expect(Math.abs(x - tx)).toBeLessThanOrEqual(2)
     expect(Math.abs(y - ty)).toBeLessThanOrEqual(2)
   }
-  expect(origins(seen.requests)).toEqual([server.url])
-  expect(seen.errors).toEqual([])
+  expectQuiet(seen, server)
 })
 
 test('the zoom buttons and a pinch change the zoom, and the marker stays on its point', async ({
@@ -125,19 +133,13 @@ test('the zoom buttons and a pinch change the zoom, and the marker stays on its 
   context,
   server,
 }) => {
-  const seen = await open(
-    { page, context, token: await server.session(TWO_ROLE_DRIVER.phone) },
-    `/#/${CHARTER}?id=5002`,
-  )
+  const seen = await open({ page, context, server }, TWO_ROLE_DRIVER.phone, `/#/${CHARTER}?id=5002`)
   const map = frame(page, CHARTER).locator('.map-view')
   await expect(map.locator('.map-view-marker')).toHaveCount(1)
 
   await map.getByRole('button', { name: '放大' }).click()
   await expect(map).toHaveAttribute('data-zoom', '17')
-  const onTiles = await pointOnTiles(map, BOARDING, 17)
-  const foot = await markerFoot(map)
-  expect(Math.abs(foot.x - onTiles.x)).toBeLessThanOrEqual(2)
-  expect(Math.abs(foot.y - onTiles.y)).toBeLessThanOrEqual(2)
+  await expectMarkerOnTiles(map, BOARDING, 17)
   await map.getByRole('button', { name: '缩小' }).click()
   await expect(map).toHaveAttribute('data-zoom', '16')
   // A zoom button is no tap on the map.
@@ -158,8 +160,7 @@ test('the zoom buttons and a pinch change the zoom, and the marker stays on its 
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
   await expect(map).toHaveAttribute('data-zoom', '18')
   await expect(map.locator('img.leaflet-tile-loaded[src*="/velmora/tiles/18/"]').first()).toBeVisible()
-  expect(origins(seen.requests)).toEqual([server.url])
-  expect(seen.errors).toEqual([])
+  expectQuiet(seen, server)
 })
 
 test("a tap on the express order's map reports the tapped point, and the page answers the tap", async ({
@@ -167,10 +168,7 @@ test("a tap on the express order's map reports the tapped point, and the page an
   context,
   server,
 }) => {
-  const seen = await open(
-    { page, context, token: await server.session('13800000002') },
-    `/#/${EXPRESS}?id=7001`,
-  )
+  const seen = await open({ page, context, server }, TWO_ROLE_DRIVER.phone, `/#/${EXPRESS}?id=7001`)
   const block = frame(page, EXPRESS).locator('.apply-block[data-apply-id="70011"]')
   const map = block.locator('.map-view')
   await expect(map.locator('.map-view-marker')).toHaveCount(1)
@@ -196,8 +194,7 @@ test("a tap on the express order's map reports the tapped point, and the page an
   expect(foot.x + 100).toBeLessThan(view.x + view.width)
   // The page takes the tap as its own: without a position it says so.
   await expect(page.getByText('未获取到定位权限')).toBeVisible()
-  expect(origins(seen.requests)).toEqual([server.url])
-  expect(seen.errors).toEqual([])
+  expectQuiet(seen, server)
 })
 
 test('tiles that fail leave the grey ground and the marker, with no error of the page', async ({
@@ -206,10 +203,7 @@ test('tiles that fail leave the grey ground and the marker, with no error of the
   server,
 }) => {
   await context.route('**/velmora/tiles/**', (route) => route.abort('failed'))
-  const seen = await open(
-    { page, context, token: await server.session(TWO_ROLE_DRIVER.phone) },
-    `/#/${CHARTER}?id=5002`,
-  )
+  const seen = await open({ page, context, server }, TWO_ROLE_DRIVER.phone, `/#/${CHARTER}?id=5002`)
   const map = frame(page, CHARTER).locator('.map-view')
   await expect(map.locator('.map-view-marker')).toBeVisible()
   await expect
@@ -222,5 +216,5 @@ test('tiles that fail leave the grey ground and the marker, with no error of the
   // Only the browser's own line for each failed picture, nothing of the app's.
   expect(seen.errors.length).toBeGreaterThan(0)
   for (const line of seen.errors) expect(line).toMatch(/^Failed to load resource: net::ERR_FAILED$/)
-  expect(origins(seen.requests)).toEqual([server.url])
+  expect([...new Set(seen.requests.map((u) => new URL(u).origin))]).toEqual([server.url])
 })
