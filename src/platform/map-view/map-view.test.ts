@@ -198,6 +198,24 @@ describe('MapView', () => {
     expect(w!.attributes('data-zoom')).toBe(level)
   })
 
+  it('a map opened without a valid centre waits for one, then shows it at the given zoom', async () => {
+    open({ latitude: Number.NaN })
+    expect(tiles()).toEqual([])
+    expect(w!.attributes('data-zoom')).toBeUndefined()
+    await w!.setProps({ latitude: CENTRE.latitude })
+    expect(w!.attributes('data-zoom')).toBe('16')
+    const [x, y] = tileOf(CENTRE, 16)
+    expect(tiles()).toContain(`${location.origin}/velmora/tiles/16/${x}/${y}.svg`)
+    expect(markers()).toHaveLength(1)
+  })
+
+  it('a moved centre keeps the zoom the user chose', async () => {
+    open()
+    await w!.get('[aria-label="放大"]').trigger('click')
+    await w!.setProps({ latitude: 30.3, longitude: 120.3 })
+    expect(w!.attributes('data-zoom')).toBe('17')
+  })
+
   it('follows a changed scale on the same map', async () => {
     open()
     await w!.setProps({ scale: 14 })
