@@ -3,7 +3,7 @@ import { fileURLToPath, URL } from 'node:url'
 import { defineConfig } from 'vitest/config'
 import type { Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
-import { designUnits } from './scripts/design-units'
+import { designUnits } from './scripts/design-units.ts'
 
 const routeSource = readFileSync(fileURLToPath(new URL('./src/routes.ts', import.meta.url)), 'utf8')
 /** The route that an address naming no route opens, as the launch settings give it. */
@@ -94,6 +94,7 @@ export default defineConfig({
     environment: 'happy-dom',
     include: ['src/**/*.test.ts', 'mock-server/**/*.test.ts'],
     restoreMocks: true,
+    setupFiles: ['./src/vitest.setup.ts'],
     // Vant's per-component style entries import CSS from node_modules: let Vite handle them.
     server: { deps: { inline: [/vant/] } },
     // CI collects the counts for its closing summary line from this file.

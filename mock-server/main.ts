@@ -22,7 +22,13 @@ try {
   console.log('Demo numbers: mock-server/data/README.md')
   if (!isLoopbackHost(host))
     console.warn('Warning: listening beyond loopback; the /__mock/ controls are reachable too.')
-  const stop = () => void server.close().then(() => process.exit(0))
+  // A Ctrl-C reaches this process twice, from the terminal and passed on by `npm start`: stop once.
+  let stopping = false
+  const stop = () => {
+    if (stopping) return
+    stopping = true
+    void server.close().then(() => process.exit(0))
+  }
   process.on('SIGINT', stop)
   process.on('SIGTERM', stop)
 } catch (err) {

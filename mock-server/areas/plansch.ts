@@ -3,6 +3,7 @@
 // teams. The step order and the refusals are the workflow's (mock-server/workflow.ts).
 import type { DemoUser, ServerContext } from '../context'
 import { dutyTasksFor } from '../data/plansch'
+import { rentalDutyTasks } from '../rental-flow'
 import { fail, ok, pageResult } from '../envelope'
 import { defineArea } from '../router'
 import {
@@ -44,7 +45,9 @@ export default defineArea({
     router.post('/api/user/indexInfoForDriver', (req, server) => {
       if (!hasRole(req.user, DRIVER_ROLES)) return fail('当前用户无此权限')
       const own = driverIdOf(req.user)
-      const rows = own === undefined ? [] : dutyTasksFor(planSchData(server), own)
+      // The rental bills give the delivery drivers their tasks of kind 6.
+      const rows =
+        own === undefined ? [] : [...dutyTasksFor(planSchData(server), own), ...rentalDutyTasks(server, own)]
       return ok(pageResult(rows, req.q('pageNum'), req.q('pageSize'), 0))
     })
 

@@ -160,27 +160,25 @@ const TEAMS: DriverTeam[] = [
 
 const PLACES = ['游客中心', '东站北广场', '湖滨码头', '机场T3出发层']
 
-/** Tasks of kinds 2 to 6 (designated driving, charter, transfer, express, rental) for each driver. */
+/** Tasks of kinds 2 to 5 (designated driving, charter, transfer, express); kind 6 comes from the rental bills. */
 function otherTasks(date: string): DutyTaskEntry[] {
   const kinds: Array<[string, number]> = [
     ['2', 4000],
     ['3', 5000],
     ['4', 6000],
     ['5', 7000],
-    ['6', 8000],
   ]
   const entries: DutyTaskEntry[] = []
   for (let round = 0; round < 3; round += 1) {
     for (const [type, base] of kinds) {
       const n = round + 1
       const i = entries.length
-      const rental = type === '6'
       entries.push({
-        driverIds: round === 2 && !rental ? [202] : [201, 202, 205],
+        driverIds: round === 2 ? [202] : [201, 202, 205],
         task: {
           id: base + n,
           type,
-          name: rental ? (round % 2 === 0 ? '送车服务' : '收车服务') : '',
+          name: '',
           startTime: `${date} ${pad(8 + round)}:30:00`,
           endTime: `${date} ${pad(17 + round)}:00:00`,
           bookingTime: `${date} ${pad(9 + round)}:15:00`,

@@ -1,7 +1,7 @@
 // What the server receives, byte for byte, when API functions run through the real HTTP layer and the
 // platform client: values encoded exactly once in the query and in the form body, a caller-encoded
 // operation parameter left as it is, the caller's JSON header and body.
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest'
 import type * as ApiModule from '@/api'
 
 vi.mock('@/platform/feedback', () => import('@/platform/feedback.testing'))
@@ -39,6 +39,17 @@ async function lastRequest(apiPath: string): Promise<LoggedRequest> {
   return entry!
 }
 
+// What the calls that the stand-in refuses write: the DOM's line for the failed request and the HTTP
+// layer's own for a call that got no usable answer.
+let consoleErrors: MockInstance<Console['error']>
+const errorLines = () => consoleErrors.mock.calls.map((args) => args.join(' '))
+const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')
+/** The DOM's line for a POST to `path` (its query, if any, after it) answered with `status`. */
+const failedPost = (path: string, status: string) =>
+  expect.stringMatching(
+    new RegExp(`^POST ${escaped(standIn.url)}/velmora${escaped(path)}(\\?\\S*)? ${escaped(status)}$`),
+  )
+
 /** Runs a call to its end, whatever the stand-in answers: only what went out is looked at here. */
 const settled = (p: Promise<unknown>) =>
   p.then(
@@ -67,6 +78,7 @@ beforeEach(async () => {
   window.localStorage.setItem('token', JSON.stringify('tok-wire'))
   vi.resetModules()
   api = await import('@/api')
+  consoleErrors = vi.spyOn(console, 'error').mockImplementation(() => {})
 })
 
 describe('API requests on the wire', () => {
@@ -79,6 +91,7 @@ describe('API requests on the wire', () => {
     expect(entry.headers['content-type']).toMatch(/^application\/x-www-form-urlencoded/)
     expect(entry.headers.authorization).toBe('tok-wire')
     expect(entry.headers['x-custom-header']).toBe('x-custom-header')
+    expect(errorLines()).toEqual([])
   })
 
   it('keeps the query keys in the order of the operation', async () => {
@@ -86,6 +99,7 @@ describe('API requests on the wire', () => {
     const entry = await lastRequest('/api/user/login')
     expect(entry.query.map(([k]) => k)).toEqual(['userMobile', 'verificationCode'])
     expect(entry.rawQuery).toBe('userMobile=%2013800000001&verificationCode=12%2034')
+    expect(errorLines()).toEqual([])
   })
 
   it('a form body value arrives encoded once, as the query values are', async () => {
@@ -94,6 +108,11 @@ describe('API requests on the wire', () => {
     expect(entry.rawQuery).toBe('')
     expect(entry.rawBody).toBe(`guideName=${TRICKY_ENC}`)
     expect(entry.body.fields).toEqual([['guideName', TRICKY]])
+    // The stand-in has no guide list yet.
+    expect(errorLines()).toEqual([
+      failedPost('/api/jbzc/getGuides', '404 (Not Found)'),
+      '网络请求失败了 /api/jbzc/getGuides',
+    ])
   })
 
   it('an operation parameter that its caller encoded arrives unchanged, not encoded a second time', async () => {
@@ -101,6 +120,8 @@ describe('API requests on the wire', () => {
     const entry = await lastRequest('/api/dzorder/operationDzOrder')
     expect(entry.rawQuery).toBe(`dzOrderId=z%201&flowKey=XC&operationParam=${PARAM_ENC}`)
     expect(entry.query.at(-1)).toEqual(['operationParam', '{"status":3,"note":"50% 已到"}'])
+    // The stand-in knows no session "tok-wire".
+    expect(errorLines()).toEqual([failedPost('/api/dzorder/operationDzOrder', '401 (Unauthorized)')])
   })
 
   it("a JSON list call sends the caller's header and its body as JSON text", async () => {
@@ -111,11 +132,16 @@ describe('API requests on the wire', () => {
     expect(entry.headers.authorization).toBe('tok-wire')
     expect(entry.headers['x-custom-header']).toBe('x-custom-header')
     expect(JSON.parse(entry.rawBody ?? '')).toEqual({ lineId: '线 1', entityPage: { currentPage: 2 } })
+    expect(errorLines()).toEqual([
+      failedPost('/api/zlorder/queryAllClasses', '404 (Not Found)'),
+      '网络请求失败了 /api/zlorder/queryAllClasses',
+    ])
   })
 
   it('a missing value travels as the empty text, never as "undefined"', async () => {
     await settled(api.queryPlanSchList(1, 10))
     const entry = await lastRequest('/api/plansch/queryPlanSchList')
     expect(entry.rawQuery).toBe('pageNum=1&pageSize=10&planGroupId=')
+    expect(errorLines()).toEqual([failedPost('/api/plansch/queryPlanSchList', '401 (Unauthorized)')])
   })
 })

@@ -195,21 +195,73 @@ describe('usePagedList, by the page count (pages)', () => {
     expect(op.pages()).toEqual([1, 2, 3])
   })
 
-  it.each([
-    { initialTotal: 0, placeholderBeforeReply: true },
-    { initialTotal: 1, placeholderBeforeReply: false },
-  ])(
-    'cards follow total: placeholder until the first reply when total starts at $initialTotal',
+  it.each([{ initialTotal: 0 }, { initialTotal: 1 }])(
+    'no placeholder under the first request, whatever total starts at ($initialTotal); cards follow total',
     async (c) => {
       const { list, op } = setup({ shape: 'page', discipline: 'pages', initialTotal: c.initialTotal })
       await fire('show')
-      expect(list.showPlaceholder.value).toBe(c.placeholderBeforeReply)
-      expect(list.showCards.value).toBe(!c.placeholderBeforeReply)
+      expect(list.showPlaceholder.value).toBe(false)
+      expect(list.showCards.value).toBe(c.initialTotal > 0)
       op.calls[0].resolve(pageResult(1, 3))
       await settle()
       expect([list.showCards.value, list.showPlaceholder.value]).toEqual([true, false])
     },
   )
+
+  it.each(['pages', 'latch', 'short-page', 'empty-page'] as const)(
+    'a %s list shows its placeholder only once page 1 was answered, and after a failed first page',
+    async (discipline) => {
+      const shape = discipline === 'short-page' ? 'entity' : discipline === 'empty-page' ? 'orders' : 'page'
+      const { list, op } = setup({ shape, discipline })
+      await fire('show')
+      expect(list.showPlaceholder.value).toBe(false)
+      op.calls[0].reject('网络请求时间超时')
+      await settle()
+      expect(list.showPlaceholder.value).toBe(true)
+      expect(toasts()).toEqual([])
+      await fire('show')
+      expect(list.showPlaceholder.value).toBe(false)
+    },
+  )
+
+  it('a show whose request fails keeps the rows and cards it showed', async () => {
+    const { list, op } = setup({ shape: 'page', discipline: 'pages' })
+    await fire('show')
+    op.calls[0].resolve(pageResult(1, 4))
+    await settle()
+    await fire('show')
+    op.calls[1].reject({ statusCode: 500 })
+    await settle()
+    expect(shownIds(list)).toEqual([1, 2, 3, 4])
+    expect([list.showCards.value, list.showPlaceholder.value]).toEqual([true, false])
+  })
+
+  it('an empty first page toasts nothing and leaves no old rows; past the last page after rows, the toast', async () => {
+    const { list, op } = setup({ shape: 'page', discipline: 'pages', endToast: true })
+    await fire('show')
+    op.calls[0].resolve(pageResult(1, 4))
+    await settle()
+    await fire('show')
+    op.calls[1].resolve(pageResult(1, 0))
+    await settle()
+    expect(list.dataList.value).toEqual([])
+    expect([list.showCards.value, list.showPlaceholder.value]).toEqual([false, true])
+    expect(toasts()).toEqual([])
+    // A bottom event on the empty list: still nothing to say.
+    await fire('bottom')
+    op.calls[2].resolve(pageResult(2, 0))
+    await settle()
+    expect(toasts()).toEqual([])
+
+    await fire('pullDown')
+    op.calls[3].resolve(pageResult(1, 7))
+    await settle()
+    await fire('bottom')
+    op.calls[4].resolve(pageResult(2, 7))
+    await settle()
+    expect(shownIds(list)).toEqual([1, 2, 3, 4, 5, 6, 7])
+    expect(toasts()).toEqual([NO_MORE])
+  })
 
   it('an empty list shows the placeholder, no cards, and a pull-down still ends its indicator', async () => {
     const { list, op } = setup({ shape: 'page', discipline: 'pages' })
@@ -270,7 +322,7 @@ describe('usePagedList, by the page count (pages)', () => {
     op.calls[1].resolve({ resultCode: '2', resultPojo: { list: [], total: 0, pages: 0 } })
     await settle()
     expect(list.dataList.value).toHaveLength(4)
-    expect(list.total.value).toBe(0) // reset by the show itself
+    expect(list.total.value).toBe(4)
   })
 
   it('rows are reworked by mapRows before they are shown', async () => {

@@ -61,7 +61,10 @@ export interface PagedListOptions<Row> {
   throttled?: boolean
   /** Toast "没有更多了！" past the last page (default: on for `latch`, off for `pages`). */
   endToast?: boolean
-  /** `pages` only: the value `total` takes at every show (1 hides the placeholder until the first reply). */
+  /**
+   * `pages` only: the value `total` holds until the first reply, and again at a reload that drops
+   * the rows. A show keeps the last `total`, so that a show whose request fails keeps its cards.
+   */
   initialTotal?: number
   /** Rework the rows of each page before they are shown. */
   mapRows?: (rows: Row[]) => Row[]
@@ -99,6 +102,7 @@ export interface PagedList<Row> {
   /** The paging flag: true while a further page may be asked for. */
   down: Ref<boolean>
   showCards: ComputedRef<boolean>
+  /** Only once page 1 of the latest show or reload was answered: never under its loading indicator. */
   showPlaceholder: ComputedRef<boolean>
   /** The show handler: page 1 again. */
   show: () => Promise<void>
@@ -165,9 +169,11 @@ export function usePagedList<Row = Record<string, unknown>>(options: PagedListOp
 
   const dataList = ref([]) as Ref<Row[]>
   const pageNum = ref(1)
-  const total = ref(0)
+  const total = ref(initialTotal)
   const numbers = ref<unknown>(null)
   const down = ref(true)
+  // Page 1 of the latest show or reload has been answered (rows, refusal or failure).
+  const answered = ref(false)
 
   // A round begins at each show, pull-down and reload; replies of an older round are dropped.
   let round = 0
@@ -204,9 +210,17 @@ export function usePagedList<Row = Record<string, unknown>>(options: PagedListOp
       case 'pages': {
         if (view.total !== undefined) total.value = view.total
         numbers.value = view.count ?? 0
-        if (view.pages !== undefined && page > view.pages) return noMore()
-        const rows = rowsOf(view)
-        dataList.value = page === 1 ? rows : dataList.value.concat(rows)
+        // Page 1 always replaces the list, an empty one too: an empty first page is no "past the
+        // last page", and it must not leave the rows of an earlier show.
+        if (page === 1) {
+          dataList.value = rowsOf(view)
+          return
+        }
+        if (view.pages !== undefined && page > view.pages) {
+          if (dataList.value.length > 0) noMore()
+          return
+        }
+        dataList.value = dataList.value.concat(rowsOf(view))
         return
       }
       case 'latch': {
@@ -247,6 +261,7 @@ export function usePagedList<Row = Record<string, unknown>>(options: PagedListOp
         options.onFailure?.(outcome.error, kind)
       }
       if (mine !== round) return outcome
+      if (kind !== 'next') answered.value = true
       const ok = outcome.ok && succeeded(outcome.reply)
       if (ok) apply(page, kind, readPage(options.shape, outcome.reply.resultPojo))
       // A next page that did not come is asked for again by the next bottom event, not skipped.
@@ -272,7 +287,7 @@ export function usePagedList<Row = Record<string, unknown>>(options: PagedListOp
   async function show() {
     newRound()
     pageNum.value = 1
-    if (discipline === 'pages') total.value = initialTotal
+    answered.value = false
     await load(1, 'show')
   }
 
@@ -318,9 +333,10 @@ export function usePagedList<Row = Record<string, unknown>>(options: PagedListOp
   async function reload(opts: { keepRows?: boolean; resetCount?: boolean } = {}) {
     newRound()
     pageNum.value = 1
+    answered.value = false
     if (!opts.keepRows) dataList.value = []
     if (opts.resetCount) numbers.value = 0
-    if (discipline === 'pages') total.value = initialTotal
+    if (discipline === 'pages' && !opts.keepRows) total.value = initialTotal
     if (discipline === 'latch') return latchLoad(1, 'reload')
     if (discipline !== 'pages') down.value = true
     await load(1, 'reload')
@@ -330,8 +346,8 @@ export function usePagedList<Row = Record<string, unknown>>(options: PagedListOp
   const reachBottom = options.throttled ? throttle(runNext) : runNext
 
   const showCards = computed(() => (placeholderBy === 'total' ? total.value > 0 : dataList.value.length > 0))
-  const showPlaceholder = computed(() =>
-    placeholderBy === 'total' ? total.value < 1 : dataList.value.length === 0,
+  const showPlaceholder = computed(
+    () => answered.value && (placeholderBy === 'total' ? total.value < 1 : dataList.value.length === 0),
   )
 
   if (options.pageEvents !== false) {

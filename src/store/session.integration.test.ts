@@ -153,14 +153,19 @@ describe('session over real HTTP', () => {
     void appStore.store
       .dispatch('user/login', { phoneNum: TWO_ROLES_PHONE, yzm: '000000' })
       .finally(() => (settled = true))
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {})
     await expect.poll(() => feedback.toastLog.at(-1)?.title).toBe('验证码错误')
     expect(settled).toBe(false)
     expect(appStore.store.state.user.token).toBe('')
+    await expect
+      .poll(() => errors.mock.calls)
+      .toEqual([['store/modules/user.ts: user/login failed:', 'the reply was refused by a response handler']])
   })
 
   it('an unknown token is answered 401 and ends the session locally', async () => {
     window.localStorage.setItem('userRole', JSON.stringify('[{"roleName":"安检员"}]'))
     appStore.store.commit('user/SET_TOKEN', 'not-a-session')
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {})
     await api.logininfo()
     expect(feedback.toastLog.map((t) => t.title)).toContain('当前账号已在其他设备登录！')
     expect(window.localStorage.length).toBe(0)
@@ -170,5 +175,8 @@ describe('session over real HTTP', () => {
     expect(appStore.store.state.user.roles).toBe('[]')
     const [entry] = await serverLog()
     expect(entry.headers.authorization).toBe('not-a-session')
+    expect(errors.mock.calls.map((args) => args.join(' '))).toEqual([
+      `POST ${standIn.url}/velmora/api/user/info 401 (Unauthorized)`,
+    ])
   })
 })

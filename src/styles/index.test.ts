@@ -93,6 +93,13 @@ describe('app-wide style sheet', () => {
     expect(body).not.toMatch(/visibility:\s*hidden/)
   })
 
+  it('the tab-bar spacer is as high as the tab bar: 110 units and the bottom inset', () => {
+    expect(variable('vm-tabbar-height')).toBe('110rpx')
+    expect(declarationsOf('wq_tabbarp')).toMatch(
+      /(^|;|\s)height:\s*calc\(var\(--vm-tabbar-height\) \+ env\(safe-area-inset-bottom[^)]*\)\)/,
+    )
+  })
+
   it('the primary and the logout button dim while pressed', () => {
     const pressed = all.find((r) => r.selectors.includes('.btn-gradient:active'))
     expect(pressed?.selectors).toContain('.btn-loginout:active')

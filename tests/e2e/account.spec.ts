@@ -1,6 +1,6 @@
 // The user centre's entries: the phone change, the about page and administrator certification.
 import type { Page } from '@playwright/test'
-import { expect, test } from './fixtures'
+import { expect, test, type StandIn } from './fixtures'
 
 interface Seed {
   token: string
@@ -24,14 +24,8 @@ async function seedSession(page: Page, seed: Seed): Promise<void> {
   }, entries)
 }
 
-test.beforeEach(async ({ server }) => {
-  await server.reset()
-})
-
-test('a user with a role sees no certification button; the phone row and about page open on top', async ({
-  page,
-  server,
-}) => {
+/** The security inspector's user centre, reached from the inspector's home. */
+async function openInspectorsCentre(page: Page, server: StandIn): Promise<void> {
   const token = await server.session('13800000004')
   await seedSession(page, {
     token,
@@ -40,6 +34,17 @@ test('a user with a role sees no certification button; the phone row and about p
     roles: [{ roleName: '安检员', roleId: 4, pagePath: '../safetier/index' }],
   })
   await page.goto('/#/pages/user-center/index?urls=/pages/safetier/index')
+}
+
+test.beforeEach(async ({ server }) => {
+  await server.reset()
+})
+
+test('a user with a role sees no certification button; the phone row and about page open on top', async ({
+  page,
+  server,
+}) => {
+  await openInspectorsCentre(page, server)
   await expect(page.getByText('安检员演示,欢迎您！')).toBeVisible()
   await expect(page.getByText('138****0004')).toBeVisible()
   await expect(page.getByRole('button', { name: '退出登录' })).toBeVisible()
@@ -58,6 +63,24 @@ test('a user with a role sees no certification button; the phone row and about p
   await expect(page.getByText('138****0004')).toBeVisible()
   // Coming back shows the centre again, which loads the profile again.
   await expect.poll(async () => (await server.requests('/api/user/info')).length).toBe(before + 1)
+})
+
+test('the user centre wears the app-wide styles: blue logout on white, a spacer as high as the tab bar', async ({
+  page,
+  server,
+}) => {
+  await openInspectorsCentre(page, server)
+  const logout = page.getByRole('button', { name: '退出登录' })
+  await expect(logout).toHaveCSS('color', 'rgb(47, 125, 251)')
+  await expect(logout).toHaveCSS('background-color', 'rgb(255, 255, 255)')
+  const centre = page.locator('.vm-page[data-route="pages/user-center/index"]')
+  const heights = await centre.evaluate((root) => {
+    const height = (selector: string) => root.querySelector(selector)!.getBoundingClientRect().height
+    return { spacer: height('.wq_tabbarp'), bar: height('.tabbar') }
+  })
+  // 110 of the 750 units of the screen width; the bar adds its 1px top border.
+  expect(heights.spacer).toBeCloseTo((110 * 375) / 750, 0)
+  expect(Math.abs(heights.bar - heights.spacer)).toBeLessThanOrEqual(1.5)
 })
 
 test.describe('administrator certification entry', () => {

@@ -1,39 +1,39 @@
 // The alcohol test across two roles: the driver shows the code of a schedule behind the safety
 // reminder, the tester reads it with the camera (Chromium's fake camera playing a video of that very
 // code) or from a photo when the camera is refused, records a pass, and the driver's schedule moves on.
-import { execSync } from 'node:child_process'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { Browser, Page } from '@playwright/test'
-import { expect, test, type StandIn } from './fixtures'
+import { expect, test as base, type StandIn } from './fixtures'
 import { signIn as signInWithCode } from './flows'
 import { qrPhoto, readQrDataUrl, writeQrVideo } from './qr-fixture'
+import { fakeCameraArgs, findChromium } from '../../scripts/find-chromium.mjs'
 
 const DRIVER_PHONE = '13800000002'
 const TESTER_PHONE = '13800000005'
 /** Schedule 22 of 司机演示 stands at the alcohol test. */
 const SCHEDULE = '22'
 
-/** The Chromium the configuration drives (CHROMIUM_PATH, else chromium on PATH). */
-function chromium(): string {
-  return (
-    process.env.CHROMIUM_PATH ||
-    execSync('command -v chromium', { encoding: 'utf8', shell: '/bin/sh' }).trim()
-  )
-}
-
 // One video per worker: the fake camera reads the file named at launch, written in the test below.
 const VIDEO = join(tmpdir(), `velmora-alcohol-code-${process.pid}.y4m`)
-test.use({
-  launchOptions: {
-    executablePath: chromium(),
-    args: [
-      '--disable-gpu',
-      '--use-fake-device-for-media-stream',
-      `--use-file-for-fake-video-capture=${VIDEO}`,
-    ],
+const cameraArgs = (camera: 'granted' | 'refused') => ['--disable-gpu', ...fakeCameraArgs(VIDEO, camera)]
+
+/**
+ * `refusingBrowser`: a browser whose camera is refused. It is launched on its own: the shipped
+ * Chromium answers the camera prompt browser-wide by a flag, so a context's lack of the grant alone
+ * would not refuse it there.
+ */
+const test = base.extend<{ refusingBrowser: Browser }>({
+  refusingBrowser: async ({ playwright }, use) => {
+    const browser = await playwright.chromium.launch({
+      executablePath: findChromium(),
+      args: cameraArgs('refused'),
+    })
+    await use(browser)
+    await browser.close()
   },
 })
+test.use({ launchOptions: { executablePath: findChromium(), args: cameraArgs('granted') } })
 
 async function signIn(page: Page, server: StandIn, phone: string, greeting: string): Promise<void> {
   await signInWithCode(page, phone, server.smsCode, 'toast')
@@ -139,10 +139,14 @@ test('the tester reads the driver’s code with the camera and passes the test',
   await driverSeesPassed(page, server)
 })
 
-test('with the camera refused the tester reads the code from a photo', async ({ page, server, browser }) => {
+test('with the camera refused the tester reads the code from a photo', async ({
+  page,
+  server,
+  refusingBrowser,
+}) => {
   test.setTimeout(60_000)
   const code = await driverShowsCode(page, server)
-  const tester = await testerPage(browser, server, [])
+  const tester = await testerPage(refusingBrowser, server, [])
   await tester.getByRole('button', { name: '扫码酒检' }).click()
   const scanner = tester.locator('.vm-scanner')
   // Chromium tells a refused camera as a missing one here; either way the photo is the way on.
@@ -157,8 +161,8 @@ test('with the camera refused the tester reads the code from a photo', async ({ 
   await driverSeesPassed(page, server)
 })
 
-test('a scanned text that is no alcohol-test code opens nothing', async ({ server, browser }) => {
-  const tester = await testerPage(browser, server, [])
+test('a scanned text that is no alcohol-test code opens nothing', async ({ server, refusingBrowser }) => {
+  const tester = await testerPage(refusingBrowser, server, [])
   await tester.getByRole('button', { name: '扫码酒检' }).click()
   const chooser = tester.waitForEvent('filechooser')
   await tester.locator('.vm-scanner').getByRole('button', { name: '拍照识别' }).click()

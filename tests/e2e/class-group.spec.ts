@@ -2,7 +2,7 @@
 // schedules, and one schedule walked from the report for duty and from the end of its trip.
 import type { Locator, Page } from '@playwright/test'
 import { expect, test } from './fixtures'
-import { frame, signIn as signInWithCode } from './flows'
+import { frame, scrollToBottom, signIn as signInWithCode } from './flows'
 import type { LoggedRequest } from '../../mock-server/server'
 
 const TWO_ROLES_PHONE = '13800000019'
@@ -30,14 +30,6 @@ async function pullDown(page: Page): Promise<void> {
   for (let y = 215; y <= 440; y += 15)
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(y) })
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-}
-
-/** Scrolls the page's body up a little and then to its very end, as a finger flicking down the list would. */
-async function scrollToBottom(page: Page, route: string): Promise<void> {
-  const body = frame(page, route).locator('.vm-page__body')
-  await body.evaluate((el) => el.scrollTo({ top: Math.max(0, el.scrollHeight - el.clientHeight - 200) }))
-  await body.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))))
-  await body.evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
 }
 
 const calls = (log: LoggedRequest[], path: string) =>
@@ -217,20 +209,17 @@ test('the charter, transfer and express tasks of the duty home open their orders
   expect(calls(log, '/api/user/indexInfoForDriver')).toEqual(Array(3).fill('pageNum=1&pageSize=10'))
 })
 
-test('a task tapped far down the list empties it without asking for a later page', async ({
+test('a task tapped far down the list empties it once its page opens, without asking for a later page', async ({
   page,
   server,
 }) => {
   await signIn(page, server.smsCode)
   const home = frame(page, HOME)
-  // The rental delivery task sits low on the first page, so the tap scrolls the list first.
-  await home.locator('.task-card', { hasText: '汽车租赁服务任务' }).first().click()
-  await expect(home.locator('.task-card')).toHaveCount(0)
-  // Its page belongs to the rental pages: where it opens, back shows the home again; else a pull-down.
-  const covered = page.locator(`.vm-page--covered[data-route="${HOME}"]`)
-  if ((await covered.count()) > 0)
-    await page.locator('.vm-page:not(.vm-page--covered) .vm-titlebar__back').click()
-  else await pullDown(page)
+  // The eighth task of the first page (a charter order) sits low, so the tap scrolls the list first.
+  await expect(home.locator('.task-card')).toHaveCount(10)
+  await home.locator('.task-card').nth(7).click()
+  await expect(page.locator(`.vm-page--covered[data-route="${HOME}"]`)).toHaveCount(1)
+  await page.locator('.vm-page:not(.vm-page--covered) .vm-titlebar__back').click()
   await expect(home.locator('.task-card')).toHaveCount(10)
   expect(calls(await server.requests(), '/api/user/indexInfoForDriver')).toEqual([
     'pageNum=1&pageSize=10',

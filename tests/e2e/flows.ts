@@ -8,6 +8,14 @@ import { expect } from './fixtures'
 export const frame = (page: Page, route: string): Locator =>
   page.locator(`.vm-page[data-route="${route}"]:not(.vm-page--covered)`)
 
+/** Scrolls the page's body up a little and then to its very end, as a finger flicking down the list would. */
+export async function scrollToBottom(page: Page, route: string): Promise<void> {
+  const body = frame(page, route).locator('.vm-page__body')
+  await body.evaluate((el) => el.scrollTo({ top: Math.max(0, el.scrollHeight - el.clientHeight - 200) }))
+  await body.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))))
+  await body.evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
+}
+
 /**
  * What a flow waits for once the code is asked: the toast, the toast gone again (its mask takes taps
  * while it stands), or the button's countdown.

@@ -2,7 +2,10 @@
 // session across a reload and a session ended by the server.
 import type { Page } from '@playwright/test'
 import { expect, test } from './fixtures'
+import { existsSync } from 'node:fs'
 import type { LoggedRequest } from '../../mock-server/server'
+import { DEMO_USERS } from '../../mock-server/data/users'
+import { RoleHomeTable } from '../../src/store/role-home-table'
 
 const NO_ROLE_PHONE = '13800000000'
 const FORM = 'application/x-www-form-urlencoded'
@@ -264,13 +267,21 @@ test("a security inspector's home replaces the sign-in page; at start-up it open
     .toEqual(['/api/user/indexInfoForAnJian', '/api/user/indexInfoForAnJian'])
 })
 
+/** A demo account of one role whose home has no page yet, while there is one. */
+const unbuiltHomeUser = DEMO_USERS.find(
+  (u) =>
+    u.roles.length === 1 &&
+    !existsSync(`src/pages/${RoleHomeTable[u.roles[0]].replace(/^\.\.\//, '').split('?')[0]}.vue`),
+)
+
 test('a user whose role home is not built yet stays on the sign-in page, signed in', async ({
   page,
   server,
 }) => {
-  // 汽车租赁调度员 leads to pages/qczl/index, a route of the table without a page yet.
-  await submitSignIn(page, server.smsCode, '13800000018')
-  await expect.poll(async () => (await storage(page)).userRole).toContain('汽车租赁调度员')
+  test.skip(!unbuiltHomeUser, 'every role home has its page')
+  const { phone, roles } = unbuiltHomeUser!
+  await submitSignIn(page, server.smsCode, phone)
+  await expect.poll(async () => (await storage(page)).userRole).toContain(roles[0])
   await expect(phoneField(page)).toBeVisible()
   expect(page.url()).toContain('#/pages/phone-login/login')
   await expect(page.locator('.vm-page')).toHaveCount(1)

@@ -25,10 +25,14 @@ export interface ServicePackage {
   exceedFeeHour?: number | string
 }
 
+/** Why a supplement is due: "1" beyond the package, "2" the price difference of a demand change. */
+export type SupplementPayType = '1' | '2'
+
 /** A supplementary payment of an order. */
 export interface SupplementPayment {
   money: number | string
-  payType: string
+  /** A `SupplementPayType`; the server may send another code, which no money line reads. */
+  payType: SupplementPayType | string
 }
 
 /**
@@ -74,11 +78,13 @@ export interface TourismCharterOrder {
   serviceInfo?: { tel?: string }
   lybcOrderTripList?: TripPoint[]
   lybcSerMealOrder?: ServicePackage
-  lybcBus?: BusEntry
-  driver?: PickListDriver
+  /** Absent or null while no vehicle is assigned. */
+  lybcBus?: BusEntry | null
+  /** Null (or absent) while no driver is assigned. */
+  driver?: PickListDriver | null
   paidList?: SupplementPayment[]
-  lybcorderpayinfo?: { money: number | string }
-  changePayInfo?: { money: number | string }
+  lybcorderpayinfo?: SupplementPayment
+  changePayInfo?: SupplementPayment
 }
 
 /** Payload of the supplementary payment lookup. */

@@ -91,6 +91,14 @@ export class RequestStoppedError extends Error {
   }
 }
 
+/**
+ * Whether a failed call was refused by the server (an envelope with `resultCode` "1"), as against a
+ * failure on the way (no answer, a time-out, a status such as 500, a reply that is not JSON).
+ */
+export function isRefusal(error: unknown): boolean {
+  return error instanceof RequestStoppedError
+}
+
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value)
 }

@@ -25,6 +25,7 @@ import {
   DownloadFile,
   fileUrl,
   Get,
+  isRefusal,
   Post,
   storedFileUrl,
   UploadFile,
@@ -256,6 +257,20 @@ describe('HTTP layer case table', () => {
       sessionEnds: true,
     },
     {
+      name: '200 with a body that is not JSON: the failure toast, fails with the parse error',
+      reply: () => new Response('<html>bad gateway</html>', { status: 200 }),
+      toast: failureToast,
+      outcome: ['failed', expect.any(SyntaxError)],
+      sessionEnds: false,
+    },
+    {
+      name: '200 with an empty body: the failure toast, fails with the parse error',
+      reply: () => new Response('', { status: 200 }),
+      toast: failureToast,
+      outcome: ['failed', expect.any(SyntaxError)],
+      sessionEnds: false,
+    },
+    {
       name: '500 with an envelope: the failure toast, fails with the reply record',
       reply: () => json({ resultCode: '0', resultMsg: '内部错误' }, 500),
       toast: failureToast,
@@ -320,6 +335,24 @@ describe('HTTP layer case table', () => {
     await outcomeOf(Post('/api/user/login?phone=13800000000&code=123456'))
     expect(consoleError).toHaveBeenCalledWith('网络请求失败了', '/api/user/login')
     expect(JSON.stringify(consoleError.mock.calls)).not.toMatch(/123456|13800000000|tok-1/)
+  })
+
+  it.each([
+    ['resultCode "1"', () => json({ resultCode: '1', resultMsg: '已退出' }), true],
+    ['HTTP 500', () => json({ status: 500 }, 500), false],
+    ['a body that is not JSON', () => new Response('<html>', { status: 200 }), false],
+    [
+      'no answer',
+      () => {
+        throw new TypeError('Failed to fetch')
+      },
+      false,
+    ],
+  ] as const)('isRefusal tells a refusal from a failure on the way: %s', async (_name, reply, refused) => {
+    answer = reply
+    const [kind, error] = await outcomeOf(Post('/api/x'))
+    expect(kind).toBe('failed')
+    expect(isRefusal(error)).toBe(refused)
   })
 
   it('the same cases hold for Get', async () => {

@@ -17,7 +17,7 @@ import type { DataReplyEnvelope, ReplyEnvelope } from './types'
 export type { DataReplyEnvelope, ReplyEnvelope } from './types'
 export type { FileOptions, RequestTask } from './client'
 /** What a call fails with when its envelope said "1" (the toast has told the user). */
-export { RequestStoppedError } from './client'
+export { RequestStoppedError, isRefusal } from './client'
 
 /* eslint-disable @typescript-eslint/no-explicit-any -- callers name the payload; an unnamed one stays open */
 
@@ -98,7 +98,9 @@ async function finishSessionEnd(): Promise<void> {
   }
 }
 
-function onReply(reply: ClientReply, _method: string, _url: string, body: unknown): ClientReply | false {
+const FAILURE_TEXT = '数据请求失败，服务器异常！'
+
+function onReply(reply: ClientReply, _method: string, url: string, body: unknown): ClientReply | false {
   if (reply.statusCode === 401) {
     endSession((isRecord(body) ? callEpoch.get(body) : undefined) ?? sessionEpoch)
   }
@@ -109,12 +111,18 @@ function onReply(reply: ClientReply, _method: string, _url: string, body: unknow
     if (message) showToast({ title: message, icon: 'none', mask: true, duration: 1800 })
     return false
   }
+  // A 200 whose body is not JSON (a proxy's error page, a cut reply) fails the call when it
+  // completes; say so, as for any other failed request, instead of leaving a tap without an answer.
+  if (reply.statusCode === 200 && typeof reply.data === 'string') {
+    showToast({ title: FAILURE_TEXT, icon: 'none', duration: 1600, mask: false })
+    console.error('网络请求失败了', pathOf(url))
+  }
   hideLoading()
   return reply
 }
 
 function onError(_method: string, url: string): void {
-  showToast({ title: '数据请求失败，服务器异常！', icon: 'none', duration: 1600, mask: false })
+  showToast({ title: FAILURE_TEXT, icon: 'none', duration: 1600, mask: false })
   console.error('网络请求失败了', pathOf(url))
 }
 

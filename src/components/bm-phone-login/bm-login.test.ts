@@ -68,6 +68,16 @@ describe('bmLogin number field', () => {
     expect(w.get('.bm-submit').element.textContent).toBe('提   交')
   })
 
+  it.each([
+    ['12a3 4-5', '12345'],
+    ['１２３４', '1234'],
+  ])('the code field keeps digits only, on the numeric keypad: %s -> %s', async (typed, kept) => {
+    await typeCode(typed)
+    const field = w.get('.bm-code')
+    expect((field.element as HTMLInputElement).value).toBe(kept)
+    expect([field.attributes('inputmode'), field.attributes('pattern')]).toEqual(['numeric', '[0-9]*'])
+  })
+
   it('keeps eight characters of the code', async () => {
     await typeCode('123456789')
     expect((w.get('.bm-code').element as HTMLInputElement).value).toBe('12345678')

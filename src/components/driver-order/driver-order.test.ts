@@ -23,6 +23,7 @@ vi.mock('@/api', () => ({
 }))
 
 import DriverOrder from './driver-order.vue'
+import { MapView, type MapMarker } from '@/platform/map-view'
 import {
   CharterOrderStatus,
   confirmTexts,
@@ -161,6 +162,15 @@ describe('charter order page', () => {
     ])
     expect(button().text()).toBe('接到乘客')
   })
+
+  it.each(['charter', 'transfer'] as const)(
+    'the %s page hands the map its marker at the size of the view model, 200 × 200',
+    async (kind) => {
+      await open(kind)
+      const [marker] = w.getComponent(MapView).props('markers') as MapMarker[]
+      expect(marker).toMatchObject({ latitude: 30.2718, longitude: 120.16, width: 200, height: 200 })
+    },
+  )
 
   it('before any reply it shows no state, no map and no button', async () => {
     vi.mocked(BcOrderDetailNew).mockReturnValue(new Promise(() => undefined))

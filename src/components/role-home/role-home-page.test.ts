@@ -7,6 +7,7 @@ import notNull from '@/components/not-null/not-null.vue'
 import { useRoleHome, type RoleHomeOptions } from './use-role-home'
 import type { ListReply } from '@/composables/use-paged-list'
 import { store } from '@/store'
+import { RequestStoppedError } from '@/common/http'
 
 vi.mock('@/platform/page', () => import('@/platform/page.testing'))
 vi.mock('@/platform/feedback', () => ({ showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
@@ -85,7 +86,9 @@ describe('RoleHomePage', () => {
     const w = mount(
       demoHome({ list: { fetch, shape: 'page', discipline: 'pages' } }, { countLabel: '待安检' }),
     )
-    expect(w.findComponent(notNull).exists()).toBe(true)
+    // Before the first reply: no placeholder under the loading indicator, and the count reads "0".
+    expect(w.findComponent(notNull).exists()).toBe(false)
+    expect(w.get('.wq_badges').text()).toBe('0')
     await show()
     expect(fetch).toHaveBeenCalledWith(1, 10)
     expect(w.findAll('.card').map((c) => c.text())).toEqual(['线路1', '线路2', '线路3'])
@@ -129,10 +132,22 @@ describe('RoleHomePage', () => {
     expect(onChanges).toHaveBeenCalledTimes(1)
   })
 
-  it('after a failed list request the session ends and the banner still shows what it showed', async () => {
+  it('the count reads "0" after a failed first load, and the placeholder stands', async () => {
+    const fetch = vi.fn(async (): Promise<ListReply> => Promise.reject('网络请求时间超时'))
+    store.commit('user/SET_TOKEN', 'tok-1')
+    const w = mount(
+      demoHome({ list: { fetch, shape: 'page', discipline: 'pages' } }, { countLabel: '待稽查' }),
+    )
+    await show()
+    expect(w.get('.wq_badges').text()).toBe('0')
+    expect(w.findComponent(notNull).exists()).toBe(true)
+    expect(store.state.user.token).toBe('tok-1')
+  })
+
+  it('after a refused list request the session ends and the banner still shows what it showed', async () => {
     let fail = false
     const fetch = vi.fn(async (): Promise<ListReply> => {
-      if (fail) throw new Error('offline')
+      if (fail) throw new RequestStoppedError()
       return pageReply(tasks(2))
     })
     const w = mount(demoHome({ list: { fetch, shape: 'page', discipline: 'pages' } }))

@@ -5,6 +5,7 @@ import { flushPromises } from '@vue/test-utils'
 import { useRoleHome, type RoleHomeOptions } from './use-role-home'
 import type { ListReply, PagingDiscipline } from '@/composables/use-paged-list'
 import { store } from '@/store'
+import { RequestStoppedError } from '@/common/http'
 
 vi.mock('@/platform/page', () => import('@/platform/page.testing'))
 vi.mock('@/platform/feedback', () => ({ showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
@@ -53,12 +54,12 @@ describe('useRoleHome', () => {
     { discipline: 'short-page', failing: 'bottom', ends: false },
     { discipline: 'empty-page', failing: 'show', ends: false },
   ] as Array<{ discipline: PagingDiscipline; failing: 'show' | 'pullDown' | 'bottom'; ends: boolean }>)(
-    'a failed $failing request of a $discipline list ends the session: $ends',
+    'a refused $failing request of a $discipline list ends the session: $ends',
     async ({ discipline, failing, ends }) => {
       const dispatch = vi.spyOn(store, 'dispatch').mockResolvedValue(undefined)
       let fail = false
       const fetch = vi.fn(async () => {
-        if (fail) throw new Error('offline')
+        if (fail) throw new RequestStoppedError()
         return okOf[discipline]
       })
       home({ list: { fetch, shape: shapeOf[discipline], discipline } })
@@ -75,7 +76,7 @@ describe('useRoleHome', () => {
     { discipline: 'latch', ends: true },
     { discipline: 'short-page', ends: false },
   ] as Array<{ discipline: PagingDiscipline; ends: boolean }>)(
-    'a failed show request overtaken by a pull-down still counts for the $discipline list: $ends',
+    'a refused show request overtaken by a pull-down still counts for the $discipline list: $ends',
     async ({ discipline, ends }) => {
       const dispatch = vi.spyOn(store, 'dispatch').mockResolvedValue(undefined)
       const answers: Array<{ resolve: (r: ListReply) => void; reject: (e: unknown) => void }> = []
@@ -87,17 +88,64 @@ describe('useRoleHome', () => {
       await run('pullDown')
       answers[1].resolve(discipline === 'short-page' ? okEntity : okPage)
       await flushPromises()
-      answers[0].reject(new Error('offline'))
+      answers[0].reject(new RequestStoppedError())
       await flushPromises()
-      // The rows of the pull-down stay; only the session end follows the failure.
+      // The rows of the pull-down stay; only the session end follows the refusal.
       expect(h.list?.dataList.length).toBeGreaterThan(0)
       expect(dispatch.mock.calls).toEqual(ends ? [['user/logout', {}]] : [])
     },
   )
 
+  it.each([
+    { name: 'resultCode "1"', failure: new RequestStoppedError(), ends: true },
+    { name: 'HTTP 500', failure: { statusCode: 500, data: { status: 500 }, header: {} }, ends: false },
+    { name: 'a time-out', failure: '网络请求时间超时', ends: false },
+    { name: 'a reply that is not JSON', failure: new SyntaxError('Unexpected token <'), ends: false },
+    { name: 'no network', failure: '网络请求失败：（URL无效|无网络|DNS解析失败）', ends: false },
+  ])('a list that fails with $name: logout $ends; the rows stay', async ({ failure, ends }) => {
+    const dispatch = vi.spyOn(store, 'dispatch').mockResolvedValue(undefined)
+    let fail = false
+    const fetch = vi.fn(async () => {
+      if (fail) throw failure
+      return okPage
+    })
+    const h = home({ list: { fetch, shape: 'page', discipline: 'pages' } })
+    await run('show')
+    fail = true
+    await run('show')
+    await run('pullDown')
+    expect(h.list?.dataList).toEqual([{ id: 1 }])
+    expect(h.list?.showCards).toBe(true)
+    expect(dispatch.mock.calls).toEqual(ends ? [['user/logout', {}], ['user/logout', {}]] : [])
+    // The next show tries again and loads normally.
+    fail = false
+    await run('show')
+    expect(fetch).toHaveBeenCalledTimes(4)
+  })
+
+  it.each([
+    [true, true],
+    [false, false],
+  ])('openRecord: a page that opened (%s) empties the list: %s', async (opened, emptied) => {
+    page.openPage.mockResolvedValueOnce(opened)
+    const h = home({ list: { fetch: async () => okPage, shape: 'page', discipline: 'pages' } })
+    await run('show')
+    expect(await h.openRecord('/pages/inspector/drive-detail?orderId=1')).toBe(opened)
+    expect(h.list?.dataList.length).toBe(emptied ? 0 : 1)
+  })
+
+  it('openRecord without a target opens nothing and keeps the rows', async () => {
+    page.openPage.mockClear()
+    const h = home({ list: { fetch: async () => okPage, shape: 'page', discipline: 'pages' } })
+    await run('show')
+    expect(await h.openRecord(null)).toBe(false)
+    expect(page.openPage).not.toHaveBeenCalled()
+    expect(h.list?.dataList.length).toBe(1)
+  })
+
   it('a home may switch the session end off', async () => {
     const dispatch = vi.spyOn(store, 'dispatch').mockResolvedValue(undefined)
-    const fetch = vi.fn(async () => Promise.reject(new Error('offline')))
+    const fetch = vi.fn(async () => Promise.reject(new RequestStoppedError()))
     home({ list: { fetch, shape: 'page', discipline: 'pages' }, endSessionOnFailure: false })
     await run('show')
     expect(dispatch).not.toHaveBeenCalled()

@@ -1,7 +1,8 @@
 // The view model of a role home: the banner (name, date line), the role picker's position and,
 // for list homes, the paged list with the local end of the session when the list cannot be loaded.
 import { computed, reactive, ref, type ComputedRef, type Ref, type UnwrapNestedRefs } from 'vue'
-import { onPageLoad, onPageShow } from '@/platform/page'
+import { onPageLoad, onPageShow, openPage } from '@/platform/page'
+import { isRefusal } from '@/common/http'
 import { readUserRoles, useAppStore } from '@/store'
 import { getDate } from '@/utils/date'
 import {
@@ -22,8 +23,10 @@ export interface RoleHomeOptions<Row> {
   /** The list of a list home; scan homes leave it out. */
   list?: PagedListOptions<Row>
   /**
-   * End the session locally (`user/logout`) when a list request fails. Default: on every request of
-   * a `pages` list, on the show request of a `latch` list, never for the other forms.
+   * End the session locally (`user/logout`) when the server refuses a list request (`resultCode` "1").
+   * Default: on every request of a `pages` list, on the show request of a `latch` list, never for the
+   * other forms. A failure on the way (no network, a time-out, HTTP 500, a reply that is not JSON)
+   * never ends the session: the page keeps what it shows and the next show or pull-down tries again.
    */
   endSessionOnFailure?: boolean | ((kind: LoadKind) => boolean)
 }
@@ -35,6 +38,11 @@ interface RoleHomeState<Row> {
   curIndex: ComputedRef<number>
   leftLink: string
   list: PagedList<Row> | undefined
+  /**
+   * Opens a card's page on top and then empties the list, so that the return shows it reloaded; a
+   * page that does not open (a route without its page, a refused open) leaves the list as it was.
+   */
+  openRecord: (url: string | null | undefined) => Promise<boolean>
 }
 
 /** A role home's view model with its refs unwrapped, as the frame component takes it. */
@@ -93,9 +101,15 @@ export function useRoleHome<Row = Record<string, unknown>>(options: RoleHomeOpti
       ...listOptions,
       onFailure: (error, kind) => {
         listOptions.onFailure?.(error, kind)
-        if (shouldEnd(kind)) void store.dispatch('user/logout', {})
+        if (shouldEnd(kind) && isRefusal(error)) void store.dispatch('user/logout', {})
       },
     })
+  }
+
+  async function openRecord(url: string | null | undefined): Promise<boolean> {
+    const opened = url ? await openPage(url) : false
+    if (opened) list?.clear()
+    return opened
   }
 
   return reactive({
@@ -105,5 +119,6 @@ export function useRoleHome<Row = Record<string, unknown>>(options: RoleHomeOpti
     curIndex,
     leftLink: options.leftLink,
     list,
+    openRecord,
   }) as RoleHome<Row>
 }

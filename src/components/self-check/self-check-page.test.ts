@@ -228,6 +228,14 @@ describe('self-check page', () => {
     expect(endPullDownRefresh).toHaveBeenCalled()
   })
 
+  it('the "其他" remark is limited to 200 characters, with its counter', async () => {
+    await open()
+    await choose(1, '有故障')
+    expect((w.get('.other-text').element as HTMLTextAreaElement).maxLength).toBe(200)
+    await w.get('.other-text').setValue('座椅')
+    expect(w.get('[data-test="text-count"]').text()).toBe('2/200')
+  })
+
   it('"其他" answered fault shows the box; answered no fault hides it and keeps the text', async () => {
     await open()
     expect(w.find('.other-text').exists()).toBe(false)

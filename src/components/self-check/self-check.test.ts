@@ -136,6 +136,9 @@ describe('cleanKilo', () => {
     ['1.5', 15],
     ['12345', '12345'],
     ['', ''],
+    ['３２', 32],
+    ['１２a', 12],
+    ['０３２', 32],
   ])('%j becomes %j', (typed, field) => {
     expect(cleanKilo(typed)).toBe(field)
   })

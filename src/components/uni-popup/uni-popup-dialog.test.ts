@@ -131,14 +131,27 @@ describe('uniPopupDialog', () => {
       expect(dialog.emitted('confirm')![0][1]).toBe(expected)
     })
 
-    it('a tick replaces typed text, and typing afterwards edits the names', async () => {
+    it.each([
+      { typed: '车身有划痕', taps: [0], shows: '车身有划痕，运输证不通过' },
+      { typed: '车身有划痕', taps: [0, 0], shows: '车身有划痕' },
+      { typed: '车身有划痕', taps: [2, 0], shows: '车身有划痕，运输证不通过，驾驶证不通过' },
+      { typed: '车身有划痕', taps: [0, 2, 0], shows: '车身有划痕，驾驶证不通过' },
+      { typed: '', taps: [2, 1, 2], shows: '行驶证不通过' },
+    ])('typed "$typed", taps $taps: the text reads "$shows"', async ({ typed, taps, shows }) => {
       const { dialog } = await mountDialog({ mode: 'textarea', isChecked: true, itemsData: reasons })
-      await dialog.find('textarea').setValue('my own words')
-      await dialog.findAll('.van-checkbox')[0].trigger('click')
-      expect((dialog.find('textarea').element as HTMLTextAreaElement).value).toBe('运输证不通过')
-      await dialog.find('textarea').setValue('运输证不通过，另有问题')
+      await dialog.find('textarea').setValue(typed)
+      for (const index of taps) await dialog.findAll('.van-checkbox')[index].trigger('click')
+      expect((dialog.find('textarea').element as HTMLTextAreaElement).value).toBe(shows)
       await dialog.find('.uni-dialog-ok').trigger('click')
-      expect(dialog.emitted('confirm')![0][1]).toBe('运输证不通过，另有问题')
+      expect(dialog.emitted('confirm')![0][1]).toBe(shows)
+    })
+
+    it('typing after a tick edits the text, and an untick takes out only the name', async () => {
+      const { dialog } = await mountDialog({ mode: 'textarea', isChecked: true, itemsData: reasons })
+      await dialog.findAll('.van-checkbox')[0].trigger('click')
+      await dialog.find('textarea').setValue('运输证不通过，另有问题')
+      await dialog.findAll('.van-checkbox')[0].trigger('click')
+      expect((dialog.find('textarea').element as HTMLTextAreaElement).value).toBe('另有问题')
     })
 
     it('boxes start ticked as the items say and the ticks are not written back', async () => {

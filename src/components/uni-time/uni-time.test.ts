@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import UniTime from './uni-time.vue'
 import { formatStartTime, type OpenMapPayload, type TripPoint } from './trip-point'
@@ -104,8 +104,13 @@ describe('uniTime', () => {
   )
 
   it('the status test compares text exactly: the number 2 is not "2"', () => {
+    // A host that passes a number breaks the prop's declared type, and Vue says so.
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
     const w = mountTime({ list: trip(), mode: 'edit', status: 2 })
     expect(w.find('.uni-time__row--start .uni-time__dot').exists()).toBe(true)
+    expect(warn.mock.calls.map(([message]) => message)).toEqual([
+      expect.stringContaining('Invalid prop: type check failed for prop "status"'),
+    ])
   })
 
   it('deleting the second of three via points keeps the others, their order and sortNum', async () => {

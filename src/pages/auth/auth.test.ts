@@ -28,6 +28,24 @@ beforeEach(() => {
 })
 afterEach(() => w.unmount())
 
+describe('certification field limits', () => {
+  it.each([
+    ['loginName', 20],
+    ['name', 20],
+    ['mobile', 11],
+    ['idcard', 18],
+    ['phone', 20],
+    ['address', 100],
+  ])('%s takes at most %i characters and shows its counter', async (key, limit) => {
+    const input = w.get(`.field-${key}`)
+    expect((input.element as HTMLInputElement).maxLength).toBe(limit)
+    await input.setValue('12')
+    expect(input.element.parentElement?.querySelector('[data-test="text-count"]')?.textContent).toBe(
+      `2/${limit}`,
+    )
+  })
+})
+
 describe('auth form', () => {
   it('shows the two sections with their six fields', () => {
     expect(w.findAll('.auth-heading').map((e) => e.text())).toEqual(['必填信息', '选填信息'])

@@ -56,6 +56,8 @@ export function dutyTaskTarget(task: DutyTask): string | null {
 export interface TaskRow {
   label: string
   value: string
+  /** The value in pieces that must each stay on one line (the times of a period); it breaks only between them. */
+  parts?: string[]
 }
 
 function text(value: unknown): string {
@@ -81,7 +83,11 @@ export function dutyTaskRows(task: DutyTask): TaskRow[] {
       ]
     case '3':
       return [
-        { label: '包车时段', value: `${text(task.startTime)} - ${text(task.endTime)}` },
+        {
+          label: '包车时段',
+          value: `${text(task.startTime)} - ${text(task.endTime)}`,
+          parts: [text(task.startTime), ' - ', text(task.endTime)],
+        },
         { label: '车牌号', value: text(task.busLicense) },
         { label: '上车地点', value: text(task.startPlace) },
         { label: '乘车人数', value: riders(task) },

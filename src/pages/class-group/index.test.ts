@@ -10,6 +10,7 @@ vi.mock('@/api', () => ({ indexInfoDriver: vi.fn() }))
 import index from './index.vue'
 import { indexInfoDriver } from '@/api'
 import { store } from '@/store'
+import { RequestStoppedError } from '@/common/http'
 
 const reply = (list: Partial<DutyTask>[], total = list.length, pages = Math.ceil(total / 10)) =>
   ({ resultCode: '0', resultMsg: '成功', resultPojo: { list, total, pages } }) as never
@@ -71,17 +72,30 @@ describe('duty driver home', () => {
   })
 
   it.each([[{ type: '6', name: '其他服务' }], [{ type: '7' }], [{ type: '' }]])(
-    'a task %j opens nothing, but the tap still empties the list',
+    'a task %j opens nothing, and the cards stay',
     async (task) => {
       vi.mocked(indexInfoDriver).mockResolvedValue(reply([{ ...TASK, ...task }]))
       await fire('show')
       await cards()[0].trigger('click')
+      await flushPromises()
       expect(page.openPage).not.toHaveBeenCalled()
-      expect(cards()).toHaveLength(0)
-      await fire('pullDown')
       expect(cards()).toHaveLength(1)
     },
   )
+
+  it('a task whose page does not open (a route without its page) leaves the cards', async () => {
+    vi.mocked(indexInfoDriver).mockResolvedValue(reply([{ ...TASK, type: '2', id: 4001 }]))
+    page.openPage.mockResolvedValueOnce(false)
+    await fire('show')
+    await cards()[0].trigger('click')
+    await flushPromises()
+    expect(page.openPage).toHaveBeenCalledExactlyOnceWith('/pages/inspector/drive-detail?orderId=4001')
+    expect(cards()).toHaveLength(1)
+    // Nothing stands emptied: the next bottom asks for page 2 as usual.
+    await vi.advanceTimersByTimeAsync(1000)
+    await fire('bottom')
+    expect(vi.mocked(indexInfoDriver)).toHaveBeenLastCalledWith(2, 10)
+  })
 
   it('a team task card shows the date of its working time, its kind and the new mark', async () => {
     await fire('show')
@@ -111,6 +125,18 @@ describe('duty driver home', () => {
         .findAll('.task-row')
         .map((r) => r.text()),
     ).toEqual(rows)
+  })
+
+  it('a charter period breaks only between its times: each time is one unbreakable piece', async () => {
+    vi.mocked(indexInfoDriver).mockResolvedValue(
+      reply([{ ...TASK, type: '3', startTime: '2026-12-28 08:30', endTime: '2026-12-28 17:00' }]),
+    )
+    await fire('show')
+    expect(
+      cards()[0]
+        .findAll('.task-value-part')
+        .map((p) => p.text()),
+    ).toEqual(['2026-12-28 08:30', '-', '2026-12-28 17:00'])
   })
 
   it('a task that is not new carries no mark', async () => {
@@ -145,7 +171,7 @@ describe('duty driver home', () => {
   })
 
   it('a bottom event as the tapped list empties asks for no later page, until a pull-down or show', async () => {
-    const ten = Array.from({ length: 10 }, (_, i) => ({ ...TASK, id: i + 1, type: '6', name: '其他服务' }))
+    const ten = Array.from({ length: 10 }, (_, i) => ({ ...TASK, id: i + 1 }))
     vi.mocked(indexInfoDriver).mockResolvedValue(reply(ten, 13))
     const dispatch = vi.spyOn(store, 'dispatch')
     await fire('show')
@@ -174,11 +200,23 @@ describe('duty driver home', () => {
     ])
   })
 
-  it('a failed list request ends the session locally and stays', async () => {
-    vi.mocked(indexInfoDriver).mockRejectedValue(new Error('down'))
+  it('a refused list request ends the session locally and stays', async () => {
+    vi.mocked(indexInfoDriver).mockRejectedValue(new RequestStoppedError())
     const dispatch = vi.spyOn(store, 'dispatch')
     await fire('show')
     expect(dispatch).toHaveBeenCalledWith('user/logout', {})
     expect(page.openPage).not.toHaveBeenCalled()
   })
+
+  it.each(['网络请求时间超时', new SyntaxError('not JSON'), { statusCode: 500 }])(
+    'a list request that fails on the way (%s) keeps the session and the cards',
+    async (failure) => {
+      const dispatch = vi.spyOn(store, 'dispatch')
+      await fire('show')
+      vi.mocked(indexInfoDriver).mockRejectedValueOnce(failure)
+      await fire('show')
+      expect(dispatch).not.toHaveBeenCalledWith('user/logout', expect.anything())
+      expect(cards()).toHaveLength(1)
+    },
+  )
 })

@@ -17,6 +17,7 @@ vi.mock('@/platform/location', async () => ({
 }))
 
 import slkd from './slkd.vue'
+import { MapView, type MapMarker } from '@/platform/map-view'
 import { slkdDetail } from '@/api'
 import type { ExpressApplication } from '@/api/types/plansch'
 import { makePhoneCall } from '@/platform/dialer'
@@ -132,6 +133,12 @@ describe('class-group/slkd', () => {
         m.findAll('.map-view-marker').map((x) => [x.attributes('data-lat'), x.attributes('data-lng')]),
       ),
     ).toEqual([[['30.1', '120.1']], [['30.2', '120.2']]])
+  })
+
+  it('hands each map its marker at the size of the view model, 200 × 200', async () => {
+    await open([app(1, '5', { lat: 30.1, lng: 120.1 })])
+    const [marker] = w.getComponent(MapView).props('markers') as MapMarker[]
+    expect(marker).toMatchObject({ latitude: 30.1, longitude: 120.1, width: 200, height: 200 })
   })
 
   it('"接到乘客" opens the confirm page with the order state, the application and the box flag', async () => {

@@ -65,6 +65,14 @@ describe('landing page', () => {
     expect(wrapper.text()).not.toContain('张三')
   })
 
+  it('the banner lines wear the banner classes; the tab-bar spacer ends the page above the tab bar', () => {
+    wrapper = mount(Landing)
+    expect(wrapper.get('[data-test="greeting"]').classes()).toContain('wq_username')
+    expect(wrapper.get('[data-test="date"]').classes()).toContain('wq_datetime')
+    const spacer = wrapper.get('.wq_tabbarp').element
+    expect(spacer.nextElementSibling).toBe(wrapper.getComponent({ name: 'TabBar' }).element)
+  })
+
   it('gives the tab bar its own route, tab 0 and no scan picture', () => {
     wrapper = mount(Landing)
     expect(wrapper.getComponent({ name: 'TabBar' }).props()).toEqual({

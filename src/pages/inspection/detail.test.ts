@@ -114,10 +114,14 @@ const facts = () =>
     .map((r) => [r.get('.audit-row-title').text(), r.get('.audit-row-value').text()])
 const paper = (name: string) => w.get(`[data-paper="${name}"]`)
 const photo = (name: string) => paper(name).find('.audit-photo')
+/** Each field of a paper as [its title as shown, its value]; '' for a field without a title. */
 const fields = (name: string) =>
   paper(name)
     .findAll('.audit-field')
-    .map((f) => f.text())
+    .map((f) => [
+      f.find('.audit-field-title').exists() ? f.get('.audit-field-title').text() : '',
+      f.get('.audit-field-value').text(),
+    ])
 const bar = () => w.find('.audit-bar')
 const dialogs = () => w.findAll('.uni-popup-dialog')
 const failDialog = () => dialogs().find((d) => d.find('.uni-dialog-textarea').exists())!
@@ -182,14 +186,19 @@ describe('plan-schedule audit: loading', () => {
       ['驾驶员', '送车员演示'],
       ['稽查员', '稽查员演示'],
     ])
+    // The titles stand as they are, with no colon added after them.
     expect(fields('运输证')).toEqual([
-      '企业名：示例旅游客运有限公司',
-      '车牌号：浙A·D2345道路运输证',
-      '经营许可证号：浙交运管330100002',
-      '发证日期：2027-06-30',
+      ['企业名', '示例旅游客运有限公司'],
+      ['车牌号', '浙A·D2345道路运输证'],
+      ['经营许可证号', '浙交运管330100002'],
+      ['发证日期', '2027-06-30'],
     ])
-    expect(fields('驾驶证')).toEqual(['准驾证号：320102198801000202', '准驾车型：A1', '有效日期：2030-06-30'])
-    expect(fields('线路牌')).toEqual(['湖滨站-灵隐站'])
+    expect(fields('驾驶证')).toEqual([
+      ['准驾证号', '320102198801000202'],
+      ['准驾车型', 'A1'],
+      ['有效日期', '2030-06-30'],
+    ])
+    expect(fields('线路牌')).toEqual([['', '湖滨站-灵隐站']])
     expect(['运输证', '行驶证', '驾驶证', '从业资格证'].map((n) => photo(n).attributes('src'))).toEqual([
       'http://srv/velmora/upload/tl.png',
       'http://srv/velmora/upload/vl.png',
@@ -287,7 +296,7 @@ describe('plan-schedule audit: loading', () => {
     await flushPromises()
     oldDriver.resolve(envelope({ ...DRIVER, drivingLicence: 'OLD' }))
     await flushPromises()
-    expect(fields('驾驶证')[0]).toBe('准驾证号：NEW')
+    expect(fields('驾驶证')[0]).toEqual(['准驾证号', 'NEW'])
   })
 })
 
@@ -468,20 +477,43 @@ describe('plan-schedule audit: verdict', () => {
     },
   )
 
-  it('after a sent failure that the server refused, the reasons start unticked again', async () => {
-    mocked.doPlansch.mockResolvedValueOnce(envelope(null, '1'))
+  it('the reasons text is limited to 200 characters, with its counter', async () => {
     await open()
     await tapFail()
+    expect((failDialog().get('textarea').element as HTMLTextAreaElement).maxLength).toBe(200)
     await tick('运输证不通过')
+    expect(failDialog().get('[data-test="text-count"]').text()).toBe('6/200')
+  })
+
+  it.each([
+    ['refused', () => mocked.doPlansch.mockResolvedValueOnce(envelope(null, '1'))],
+    ['failed on the way', () => mocked.doPlansch.mockRejectedValueOnce('网络请求时间超时')],
+  ])('an audit %s keeps the dialog open with its reasons and text; the next one goes through', async (_, fault) => {
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    fault()
+    await open()
+    await tapFail()
+    const area = () => failDialog().get('textarea').element as HTMLTextAreaElement
+    await failDialog().get('textarea').setValue('车身有划痕')
+    await tick('运输证不通过', '驾驶证不通过')
+    expect(area().value).toBe('车身有划痕，运输证不通过，驾驶证不通过')
     await confirm(failDialog())
     await vi.advanceTimersByTimeAsync(1000)
-    await tapFail()
+    expect(audit().failPopup.showing).toBe(true)
+    expect(area().value).toBe('车身有划痕，运输证不通过，驾驶证不通过')
     expect(
       failDialog()
         .findAll('.van-checkbox')
         .map((b) => b.attributes('aria-checked')),
-    ).toEqual(Array(5).fill('false'))
-    expect((failDialog().get('textarea').element as HTMLTextAreaElement).value).toBe('')
+    ).toEqual(['true', 'false', 'false', 'true', 'false'])
+    expect(goBack).not.toHaveBeenCalled()
+
+    await confirm(failDialog())
+    expect(mocked.doPlansch).toHaveBeenCalledTimes(2)
+    expect(mocked.doPlansch.mock.calls[1][1]).toBe(
+      '{status:"0",errorInfo:"0,1",errorContent:"车身有划痕，运输证不通过，驾驶证不通过"}',
+    )
+    expect(audit().failPopup.showing).toBe(false)
   })
 })
 

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { pageHooks as page, resetPageHooks } from '@/platform/page.testing'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { store } from '@/store'
+import { RequestStoppedError } from '@/common/http'
 
 vi.mock('@/platform/page', () => import('@/platform/page.testing'))
 vi.mock('@/api', () => ({ indexInfoJiCha: vi.fn() }))
@@ -106,6 +107,16 @@ describe("auditor's home", () => {
     expect(cards()).toHaveLength(0)
   })
 
+  it('a card whose audit does not open leaves the rows', async () => {
+    fetch.mockResolvedValue(reply([task(7), task(23)], 2, 2))
+    vi.mocked(openPage).mockResolvedValueOnce(false)
+    w = mount(home)
+    await run('show')
+    await cards()[1].trigger('click')
+    await flushPromises()
+    expect(cards()).toHaveLength(2)
+  })
+
   it('reaching the bottom appends page 2, and past the last page says "没有更多了！" each time', async () => {
     const first = Array.from({ length: 10 }, (_, i) => task(i + 1))
     fetch.mockImplementation(async (n: number) => reply(n === 1 ? first : n === 2 ? [task(11)] : [], 11, 3))
@@ -121,12 +132,12 @@ describe("auditor's home", () => {
     expect(cards()).toHaveLength(11)
   })
 
-  it('a reply with no pages leaves the placeholder and says "没有更多了！"', async () => {
+  it('an empty first page shows the placeholder and toasts nothing', async () => {
     fetch.mockResolvedValue(reply([], 0, 0))
     w = mount(home)
     await run('show')
     expect(w.find('.not-null-title').exists()).toBe(true)
-    expect(toastLog.at(-1)?.title).toBe('没有更多了！')
+    expect(toastLog).toEqual([])
   })
 
   it('a late reply overtaken by a pull-down refresh is dropped', async () => {
@@ -142,9 +153,9 @@ describe("auditor's home", () => {
     expect(w.get('.role-home-count').text()).toBe('待稽查1')
   })
 
-  it('a failed list request ends the session locally and the page stays', async () => {
+  it('a refused list request ends the session locally and the page stays', async () => {
     const dispatch = vi.spyOn(store, 'dispatch').mockResolvedValue(undefined)
-    fetch.mockRejectedValue(new Error('offline'))
+    fetch.mockRejectedValue(new RequestStoppedError())
     w = mount(home)
     await run('show')
     expect(dispatch).toHaveBeenCalledWith('user/logout', {})

@@ -196,10 +196,13 @@ export function usePaperAudit(kind: AuditKind) {
       showToast({ title: NO_REASON_TEXT, icon: 'none', duration: 1800 })
       return
     }
-    void postDo({ passed: false, errorInfo, errorContent: text })
-    closeWith(done, failPopup.value)
-    // The next opening starts with no reason ticked, as the text area starts empty again.
-    checklist.value = auditReasons(kind)
+    // The dialog keeps its reasons and text until the audit is accepted: a refused or failed one
+    // leaves both for the auditor to send again.
+    void postDo({ passed: false, errorInfo, errorContent: text }).then((recorded) => {
+      if (!recorded) return
+      closeWith(done, failPopup.value)
+      checklist.value = auditReasons(kind)
+    })
   }
 
   function closeWith(done: (() => void) | undefined, popup: PopupHandle | null): void {
@@ -207,8 +210,9 @@ export function usePaperAudit(kind: AuditKind) {
     else popup?.close()
   }
 
-  async function postDo(verdict: AuditVerdict): Promise<void> {
-    if (submitting.value || !loaded.value) return
+  /** Records the verdict; true once the server accepted it. */
+  async function postDo(verdict: AuditVerdict): Promise<boolean> {
+    if (submitting.value || !loaded.value) return false
     submitting.value = true
     const param = auditParam(verdict)
     let recorded = false
@@ -223,13 +227,14 @@ export function usePaperAudit(kind: AuditKind) {
     }
     if (!recorded) {
       submitting.value = false
-      return
+      return false
     }
     showToast({ title: DONE_TEXT, icon: 'success' })
     backTimer = setTimeout(() => {
       backTimer = undefined
       void goBack()
     }, BACK_DELAY_MS)
+    return true
   }
 
   onPageLoad((query) => {

@@ -75,7 +75,7 @@ function toastTitles(): string[] {
 async function fill(phone: string, code: string, agree: boolean): Promise<void> {
   await wrapper.get('[data-test="phone"]').setValue(phone)
   await wrapper.get('[data-test="code"]').setValue(code)
-  if (agree) await wrapper.get('[data-test="agree"]').setValue(true)
+  if (agree) await wrapper.get('[data-test="agree"]').trigger('click')
 }
 
 function label(): string {
@@ -127,6 +127,24 @@ describe('sign-in page fields', () => {
     expect(state().phoneNum).toBe('13812345678')
   })
 
+  it.each([
+    ['12a3 4-5', '12345'],
+    ['１２３４５６', '123456'],
+    ['验证码：654321', '654321'],
+  ])('the code field keeps digits only: %s -> %s', async (typed, kept) => {
+    open()
+    const field = wrapper.get('[data-test="code"]')
+    await field.setValue(typed)
+    expect((field.element as HTMLInputElement).value).toBe(kept)
+    expect(state().yzm).toBe(kept)
+  })
+
+  it('the code field opens the numeric keypad', () => {
+    open()
+    const field = wrapper.get('[data-test="code"]')
+    expect([field.attributes('inputmode'), field.attributes('pattern')]).toEqual(['numeric', '[0-9]*'])
+  })
+
   it('keeps no seventh code digit', async () => {
     open()
     const field = wrapper.get('[data-test="code"]')
@@ -160,12 +178,37 @@ describe('sign-in page fields', () => {
     expect(wrapper.get('[data-test="login-btn"]').element.textContent).toBe('登   录')
   })
 
+  it('the sign-in button is the app’s primary button', () => {
+    open()
+    const classes = wrapper.get('[data-test="login-btn"]').classes()
+    expect(classes).toEqual(expect.arrayContaining(['btn', 'btn-gradient']))
+  })
+
+  it('the tick is the app’s round check box, ticked and unticked by a tap on it or on its words', async () => {
+    open()
+    const box = wrapper.get('[data-test="agree"]')
+    expect(box.element.tagName).not.toBe('INPUT')
+    expect(box.classes()).toContain('van-checkbox')
+    const icon = () => wrapper.get('[data-test="agree"] .van-checkbox__icon')
+    expect(icon().classes()).toContain('van-checkbox__icon--round')
+    expect(icon().classes()).not.toContain('van-checkbox__icon--checked')
+
+    await box.trigger('click')
+    expect(state().isAgree).toBe(true)
+    expect(box.attributes('aria-checked')).toBe('true')
+    expect(icon().classes()).toContain('van-checkbox__icon--checked')
+
+    await wrapper.get('.agree-text').trigger('click')
+    expect(state().isAgree).toBe(false)
+    expect(icon().classes()).not.toContain('van-checkbox__icon--checked')
+  })
+
   it('shows its placeholders and the agreement line', () => {
     open()
     expect(wrapper.get('[data-test="phone"]').attributes('placeholder')).toBe('请输入手机号')
     expect(wrapper.get('[data-test="code"]').attributes('placeholder')).toBe('请输入短信验证码')
     expect(wrapper.get('.agree').element.textContent).toBe('勾选表示已同意 用户协议,隐私协议')
-    expect((wrapper.get('[data-test="agree"]').element as HTMLInputElement).checked).toBe(false)
+    expect(wrapper.get('[data-test="agree"]').attributes('aria-checked')).toBe('false')
   })
 })
 

@@ -23,6 +23,7 @@ import { indexInfoForAnJian } from '@/api'
 import { endPullDownRefresh, openPage } from '@/platform/page'
 import { resetFeedbackDouble, toastLog } from '@/platform/feedback.testing'
 import { store } from '@/store'
+import { RequestStoppedError } from '@/common/http'
 import type { CheckTask } from '@/api/types/user'
 
 const TASKS: CheckTask[] = [
@@ -123,12 +124,12 @@ describe('the inspector’s home', () => {
     expect(cards()).toHaveLength(0)
   })
 
-  it('an empty list shows the placeholder and the count, and "没有更多了！" for no pages', async () => {
+  it('an empty list shows the placeholder and the count, and toasts nothing', async () => {
     vi.mocked(indexInfoForAnJian).mockResolvedValue(reply([], 0, 0, 0))
     await fire('show')
     expect(w.text()).toContain('当前暂无派单')
     expect(w.get('.role-home-count').text()).toBe('待安检0')
-    expect(toastLog.map((t) => [t.title, t.icon, t.duration])).toEqual([['没有更多了！', 'none', 1000]])
+    expect(toastLog).toEqual([])
   })
 
   it('paging past the last page shows "没有更多了！" and keeps the rows', async () => {
@@ -162,10 +163,10 @@ describe('the inspector’s home', () => {
     expect(cards().map((c) => c.text().match(/BC\d+/)?.[0])).toEqual(['BC005', 'BC009', 'BC701', 'BC008'])
   })
 
-  it('a failed list request ends the session locally and still ends the pull-down indicator', async () => {
+  it('a refused list request ends the session locally and still ends the pull-down indicator', async () => {
     const dispatch = vi.spyOn(store, 'dispatch').mockResolvedValue(undefined)
     await fire('show')
-    vi.mocked(indexInfoForAnJian).mockRejectedValueOnce(new Error('timeout'))
+    vi.mocked(indexInfoForAnJian).mockRejectedValueOnce(new RequestStoppedError())
     await fire('pull')
     expect(dispatch).toHaveBeenCalledWith('user/logout', {})
     expect(endPullDownRefresh).toHaveBeenCalledTimes(1)

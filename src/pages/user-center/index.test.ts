@@ -32,6 +32,7 @@ import UserCenter from './index.vue'
 import { endPullDownRefresh, openPage, relaunch } from '@/platform/page'
 import { hideLoading, showLoading } from '@/platform/feedback'
 import { logininfo } from '@/api'
+import { RequestStoppedError } from '@/common/http'
 
 let wrapper: VueWrapper
 
@@ -133,18 +134,29 @@ describe('user centre profile', () => {
   })
 
   it.each([
-    ['a failed request', () => Promise.reject(new Error('数据请求失败'))],
-    [
-      'a reply without resultPojo',
-      () => Promise.resolve({ resultCode: '0', resultMsg: '成功', resultPojo: null }),
-    ],
-  ])('%s ends the session locally and keeps what the page showed', async (_case, answer) => {
-    vi.spyOn(console, 'error').mockImplementation(() => {})
+    { name: 'a refusal (resultCode "1")', answer: () => Promise.reject(new RequestStoppedError()), ends: true },
+    { name: 'HTTP 500', answer: () => Promise.reject({ statusCode: 500, data: {}, header: {} }), ends: false },
+    { name: 'a time-out', answer: () => Promise.reject('网络请求时间超时'), ends: false },
+    { name: 'a reply that is not JSON', answer: () => Promise.reject(new SyntaxError('<html>')), ends: false },
+    {
+      name: 'no network',
+      answer: () => Promise.reject('网络请求失败：（URL无效|无网络|DNS解析失败）'),
+      ends: false,
+    },
+    {
+      name: 'a reply without resultPojo',
+      answer: () => Promise.resolve({ resultCode: '0', resultMsg: '成功', resultPojo: null }),
+      ends: false,
+    },
+  ])('$name: logout $ends, and the page keeps what it showed', async ({ answer, ends }) => {
+    const consoleError = vi.spyOn(console, 'error').mockImplementation(() => {})
     await open()
     vi.mocked(logininfo).mockImplementation(answer as unknown as () => ProfileReply)
     h.hooks.show.forEach((fn) => fn())
     await flushPromises()
-    expect(h.store.dispatch).toHaveBeenCalledWith('user/logout', {})
+    expect(h.store.dispatch.mock.calls).toEqual(ends ? [['user/logout', {}]] : [])
+    expect(consoleError).toHaveBeenCalledWith('user-center/index.vue getUserInfo:', expect.anything())
+    expect(hideLoading).toHaveBeenCalled()
     expect(relaunch).not.toHaveBeenCalled()
     expect(phoneRowValue()).toBe('138****5678')
     expect(wrapper.get('[data-test="greeting"]').text()).toBe('张三,欢迎您！')
@@ -236,5 +248,22 @@ describe('user centre logout', () => {
     await flushPromises()
     expect(h.store.dispatch).not.toHaveBeenCalled()
     expect(relaunch).not.toHaveBeenCalled()
+  })
+})
+
+describe('user centre style', () => {
+  it('the logout button is the app’s blue-on-white one, the certification button its gradient one', async () => {
+    h.store.state.user.roles = '[]'
+    await open()
+    expect(wrapper.get('[data-test="logout"]').classes()).toEqual(['btn', 'btn-loginout'])
+    expect(wrapper.get('[data-test="auth"]').classes()).toEqual(['btn', 'btn-auth'])
+  })
+
+  it('the banner lines wear the banner classes; the tab-bar spacer ends the page above the tab bar', async () => {
+    await open()
+    expect(wrapper.get('[data-test="greeting"]').classes()).toContain('wq_username')
+    expect(wrapper.get('[data-test="date"]').classes()).toContain('wq_datetime')
+    const spacer = wrapper.get('.wq_tabbarp').element
+    expect(spacer.nextElementSibling).toBe(wrapper.getComponent({ name: 'TabBar' }).element)
   })
 })

@@ -17,6 +17,16 @@ vi.mock('@/platform/feedback', () => ({ showToast: vi.fn(), showLoading: vi.fn()
 vi.mock('@/common/http', () => ({ directUpload: vi.fn(), fileUrl: 'http://srv/velmora' }))
 vi.mock('@/platform/files', () => ({ tempFileUrl: (p: string) => `blob:${p}`, releaseTempFile: vi.fn() }))
 vi.mock('@/platform/date-picker', () => ({ pickDate: vi.fn() }))
+vi.mock('@/api', () => ({
+  logininfo: vi.fn(async () => ({
+    resultCode: '0',
+    resultMsg: '成功',
+    resultPojo: { user: { userName: '司机演示' }, userRole: [], driver: { drivingLicence: '320102198801010011' } },
+  })),
+  doLogin: vi.fn(),
+  cancelApply: vi.fn(),
+  updateUserInfo: vi.fn(),
+}))
 vi.mock('@/platform/photos', () => {
   class PhotoPickCancelled extends Error {}
   return {
@@ -90,6 +100,8 @@ describe('putCredential page', () => {
     expect(w.get('.field-number').attributes('placeholder')).toBe('请输入驾驶证号')
     expect(w.get('.field-cartype').attributes('placeholder')).toBe('准驾车型')
     expect(w.get('.field-cartype').attributes('maxlength')).toBe('8')
+    expect(w.get('.field-number').attributes('maxlength')).toBe('18')
+    expect(w.findAll('[data-test="text-count"]').map((c) => c.text())).toEqual(['0/18', '0/8'])
     expect(w.get('.add-photo').text()).toBe('+ 添加证件')
     expect(w.get('.submit').element.textContent).toBe('提   交')
   })

@@ -57,3 +57,16 @@ export function openPages(): PageInstance[] {
 export function exitApp(): void {
   activeRuntime()?.exitApp()
 }
+
+/** Scrolls the top page to `scrollTop` px, eased over `duration` ms (0: at once); resolves once it stands there. */
+export function pageScrollTo({
+  scrollTop,
+  duration = 300,
+}: {
+  scrollTop: number
+  duration?: number
+}): Promise<void> {
+  const bodies = typeof document === 'undefined' ? [] : document.querySelectorAll<HTMLElement>('.vm-page__body')
+  bodies[bodies.length - 1]?.scrollTo({ top: scrollTop, behavior: duration > 0 ? 'smooth' : 'auto' })
+  return Promise.resolve()
+}

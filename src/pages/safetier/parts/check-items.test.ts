@@ -59,8 +59,36 @@ describe('mergeResults', () => {
   ] as const)(
     'the $rule rule takes the remark of a faulty result $itemId "$itemName": $remark',
     ({ rule, itemId, itemName, remark }) => {
-      const out = mergeResults(ITEMS, [{ itemId, itemName, isPass: '0', checkInfo: '靠背松动' }], rule)
+      // The list carries the result's item, as the check page's own list does.
+      const items = [...ITEMS, { itemId, itemName }]
+      const out = mergeResults(items, [{ itemId, itemName, isPass: '0', checkInfo: '靠背松动' }], rule)
       expect(out.remark).toBe(remark)
+    },
+  )
+
+  it.each([
+    { rule: 'plan', itemId: 30, itemName: '其他', remark: undefined },
+    { rule: 'plan', itemId: 16, itemName: '座椅', remark: undefined },
+    { rule: 'charter', itemId: 30, itemName: '其他', remark: undefined },
+    { rule: 'report', itemId: 30, itemName: '其他', remark: '靠背松动' },
+    { rule: 'report', itemId: 23, itemName: '座椅', remark: '靠背松动' },
+  ] as const)(
+    'a faulty "其他" result $itemId "$itemName" on an item the list does not carry: the $rule rule gives $remark',
+    ({ rule, itemId, itemName, remark }) => {
+      const items = [
+        { itemId: 1, itemName: '轮胎' },
+        { itemId: 2, itemName: '灯光' },
+      ]
+      const out = mergeResults(
+        items,
+        [
+          { itemId: 1, itemName: '轮胎', isPass: '1' },
+          { itemId, itemName, isPass: '0', checkInfo: '靠背松动' },
+        ],
+        rule,
+      )
+      expect(out.remark).toBe(remark)
+      expect(out.items.map((i) => resultText(i.driverPass))).toEqual(['无故障', ''])
     },
   )
 
@@ -121,6 +149,8 @@ describe('kilometres', () => {
     ['1-2.3', 123],
     ['00', 0],
     ['456', '456'],
+    ['３２', 32],
+    ['０１２３', 123],
   ])('typing %s leaves %o', (typed, kept) => {
     expect(cleanKilometres(typed)).toBe(kept)
   })

@@ -2,6 +2,7 @@
 // results into the item list, the kilometre rules and the verdict's parameter.
 import type { Id } from '@/api/types/common'
 import type { CheckItem, CheckRecord } from '@/api/types/plansch'
+import { halfWidthDigits } from '@/utils/digits'
 
 /** A result as the server may send it: "1"/"0" or 1/0. */
 export type PassValue = string | number
@@ -58,6 +59,9 @@ export interface MergeOutcome {
 /**
  * Puts each recorded result beside the item of the same id. Items without a result get none, results
  * without an item are ignored; every item starts not chosen. With no items, no remark is taken either.
+ * The inspector's check takes the driver's remark only from a result that an item of its list carries:
+ * a remark on an item the inspector does not see would stand under the wrong list. The reports take
+ * it from any result, as long as the list holds items.
  */
 export function mergeResults(
   items: readonly CheckItem[],
@@ -67,10 +71,14 @@ export function mergeResults(
   const merged = freshItems(items)
   let remark: string | undefined
   for (const result of results) {
+    let carried = false
     for (const item of merged) {
-      if (sameCode(item.itemId, result.itemId)) item.driverPass = result.isPass ?? undefined
+      if (!sameCode(item.itemId, result.itemId)) continue
+      item.driverPass = result.isPass ?? undefined
+      carried = true
     }
-    if (merged.length > 0 && isOtherResult(result, rule) && sameCode(result.isPass, 0)) {
+    const counts = rule === 'report' ? merged.length > 0 : carried
+    if (counts && isOtherResult(result, rule) && sameCode(result.isPass, 0)) {
       remark = result.checkInfo ?? ''
     }
   }
@@ -107,7 +115,8 @@ export function kilometresMissing(value: unknown): boolean {
  * changes the text, the field holds the whole number left, or nothing when no digit is left.
  */
 export function cleanKilometres(typed: string): string | number {
-  const cleaned = typed.replace(/^0/, '').replace(/\D/g, '')
+  // Full-width digits ("３２") are digits too: a Chinese input method types them.
+  const cleaned = halfWidthDigits(typed).replace(/^0/, '').replace(/\D/g, '')
   if (cleaned === typed) return typed
   return cleaned === '' ? '' : Number.parseInt(cleaned, 10)
 }

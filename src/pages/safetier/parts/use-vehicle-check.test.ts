@@ -350,6 +350,15 @@ describe.each(PAGES)('$name', (page) => {
     expect(toasts()).toEqual(['收车后公里数不能为空'])
   })
 
+  it('the inspector’s remark on "其他" is limited to 200 characters, with its counter', async () => {
+    await open(page)
+    await choose(2, '有故障')
+    const box = w.get('[data-test="remark"]')
+    expect((box.element as HTMLTextAreaElement).maxLength).toBe(200)
+    await box.setValue('座椅松动')
+    expect(w.get('[data-test="text-count"]').text()).toBe('4/200')
+  })
+
   it('the inspector’s remark on "其他" travels even after switching back to 无故障', async () => {
     await open(page)
     await chooseAll()
@@ -394,6 +403,8 @@ describe('the driver’s remark on "其他"', () => {
     async ({ page, itemId, itemName, shown }) => {
       const target = PAGES[page]
       answer(target, {
+        // The item list carries the recorded item.
+        items: ITEMS.some((i) => i.itemId === itemId) ? ITEMS : [...ITEMS, { itemId, itemName }],
         checked: {
           check: CHECKED.check,
           checkListList: [{ itemId, itemName, isPass: '0', checkInfo: '后排座椅松动' }],
@@ -402,6 +413,27 @@ describe('the driver’s remark on "其他"', () => {
       await open(target)
       expect(w.find('[data-test="driver-remark"]').exists()).toBe(shown)
       if (shown) expect(w.get('[data-test="driver-remark"]').text()).toBe('后排座椅松动')
+    },
+  )
+
+  it.each([0, 1])(
+    'page %i: a faulty "其他" on an item that the list does not carry shows no remark row',
+    async (page) => {
+      const target = PAGES[page]
+      answer(target, {
+        checked: {
+          check: CHECKED.check,
+          checkListList: [
+            { itemId: 1, itemName: '轮胎', isPass: '1' },
+            { itemId: 30, itemName: '其他', isPass: '0', checkInfo: '后排座椅松动' },
+          ],
+        },
+      })
+      await open(target)
+      expect(w.find('[data-test="driver-remark"]').exists()).toBe(false)
+      expect(w.text()).not.toContain('后排座椅松动')
+      // The results the list does carry are still merged.
+      expect(rows().map((r) => r.get('[data-test="driver-result"]').text())).toEqual(['无故障', '', ''])
     },
   )
 

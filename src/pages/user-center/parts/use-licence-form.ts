@@ -7,6 +7,7 @@ import { releaseTempFile, tempFileUrl } from '@/platform/files'
 import { chooseImage, PhotoPickCancelled, type PickedPhoto } from '@/platform/photos'
 import { pickDate } from '@/platform/date-picker'
 import { throttle } from '@/utils/throttle'
+import { useAppStore } from '@/store'
 
 export const DATE_START = '2000-01-01'
 export const DATE_END = '2099-12-31'
@@ -45,8 +46,27 @@ function isEnvelope(reply: unknown): reply is { resultCode: string | number; res
   return (typeof code === 'string' && code !== '') || typeof code === 'number'
 }
 
+/**
+ * The licence pages read the stored driver record: once an update is accepted, the record is fetched
+ * anew (`user/getInfo`) before the form leaves, so the page shown next has the new number, date and
+ * photo. A refresh that fails is logged; the update itself stands, so the form still leaves.
+ */
+function refreshedBeforeLeaving(spec: LicenceFormSpec): LicenceFormSpec {
+  const store = useAppStore()
+  const leave = async (): Promise<void> => {
+    try {
+      await store.dispatch('user/getInfo')
+    } catch (error) {
+      console.error('licence form: the profile refresh failed', error)
+    }
+    spec.leave()
+  }
+  return { ...spec, leave: () => void leave() }
+}
+
 /** The form of one licence; the page gives its checks, its fields and its exit. */
-export function useLicenceForm(spec: LicenceFormSpec) {
+export function useLicenceForm(pageSpec: LicenceFormSpec) {
+  const spec = refreshedBeforeLeaving(pageSpec)
   const title = ref('')
   // The template names the licence number's input "numberField".
   const numberField = useTemplateRef<HTMLInputElement>('numberField')

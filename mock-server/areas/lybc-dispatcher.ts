@@ -1,0 +1,110 @@
+// "/api/lybc/dispatcher/": the charter dispatcher's orders and the moves of one order. Only a
+// charter dispatcher is answered.
+import type { DemoUser } from '../context'
+import { fail, ok, pageResult } from '../envelope'
+import {
+  arrive,
+  CharterRefusal,
+  closeOrder,
+  findCharterOrder,
+  lowerSupplement,
+  lybcOrderData,
+  pickUp,
+} from '../lybc-flow'
+import { defineArea, type ApiRequest, type Handler } from '../router'
+
+const DISPATCHER_ROLE = '旅游包车调度员'
+const isDispatcher = (user: DemoUser): boolean => user.roles.some((r) => r.roleName === DISPATCHER_ROLE)
+
+/** The dispatcher's handler: other users are refused, and a refused move answers its message. */
+export const dispatcherOnly =
+  (handler: Handler): Handler =>
+  (req, server) => {
+    if (!isDispatcher(req.user)) return fail('当前用户无此权限')
+    try {
+      return handler(req, server)
+    } catch (error) {
+      if (error instanceof CharterRefusal) return fail(error.message)
+      throw error
+    }
+  }
+
+/** The order a move names, or the refusal of an unknown one. */
+function orderOf(req: ApiRequest, server: Parameters<Handler>[1]) {
+  const found = findCharterOrder(server, req.q('orderId'))
+  if (!found) throw new CharterRefusal('订单不存在')
+  return found
+}
+
+export default defineArea({
+  name: 'lybc-dispatcher',
+  install(router) {
+    router.post(
+      '/api/lybc/dispatcher/lybcOrderList',
+      dispatcherOnly((req, server) => {
+        const rows = lybcOrderData(server).orders.map(({ order: o }) => ({
+          orderId: o.orderId,
+          orderCode: o.orderCode,
+          orderType: o.orderType,
+          status: o.status,
+          isNew: o.isNew,
+          useStartTime: o.useStartTime,
+          getOn: o.getOn,
+          mealName: o.mealName,
+          totalMoney: o.totalMoney,
+        }))
+        return ok(pageResult(rows, req.q('pageNum'), req.q('pageSize')))
+      }),
+    )
+
+    router.post(
+      '/api/lybc/dispatcher/orderDetail',
+      dispatcherOnly((req, server) => ok(structuredClone(orderOf(req, server).order))),
+    )
+
+    router.post(
+      '/api/lybc/dispatcher/toUpdateSupplementMoneyForApp',
+      dispatcherOnly((req, server) => {
+        const found = orderOf(req, server)
+        // The supplement record exists only once a supplement is due.
+        return ok(
+          found.order.status === '6' && found.orderPayId !== undefined
+            ? { orderPayId: found.orderPayId }
+            : null,
+        )
+      }),
+    )
+
+    router.post(
+      '/api/lybc/dispatcher/updateSupplementMoneyForApp',
+      dispatcherOnly((req, server) => {
+        lowerSupplement(server, req.user, req.q('orderPayId'), req.q('payMoney'))
+        return ok(null)
+      }),
+    )
+
+    router.post(
+      '/api/lybc/dispatcher/pickUpPassenger',
+      dispatcherOnly((req, server) => {
+        pickUp(server, req.user, orderOf(req, server), req.q('beforeKm'))
+        return ok(null)
+      }),
+    )
+
+    router.post(
+      '/api/lybc/dispatcher/arrivedPassenger',
+      dispatcherOnly((req, server) => {
+        arrive(server, req.user, orderOf(req, server), req.q('afterKm'))
+        return ok(null)
+      }),
+    )
+
+    router.post(
+      '/api/lybc/dispatcher/closeOrder',
+      dispatcherOnly((req, server) => {
+        closeOrder(server, req.user, orderOf(req, server), req.q('backMoney'))
+        return ok(null)
+      }),
+    )
+  },
+})

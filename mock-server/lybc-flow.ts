@@ -1,0 +1,109 @@
+// The tourism-charter store of one server and the moves of a charter order that the dispatcher asks
+// for: pick-up, arrival (a supplement falls due when the trip ran past the package), the lowered
+// supplement and the close. Each move is written to the shared order log.
+import type { DemoUser, ServerContext } from './context'
+import { createLybcData, packageKm, type DemoCharterOrder, type LybcData } from './data/lybc-orders'
+import { appendLog } from './op-log'
+
+export function lybcOrderData(server: ServerContext): LybcData {
+  return server.state('lybc', createLybcData)
+}
+
+export function findCharterOrder(server: ServerContext, orderId: unknown): DemoCharterOrder | undefined {
+  return lybcOrderData(server).orders.find((o) => String(o.order.orderId) === String(orderId))
+}
+
+/** A move refused, with the message the dispatcher is shown. */
+export class CharterRefusal extends Error {}
+
+const refuse = (message: string): never => {
+  throw new CharterRefusal(message)
+}
+
+const operator = (user: DemoUser): string => user.account.userName ?? ''
+
+/** An amount typed by the dispatcher: plain decimal notation, else refused. */
+function amountOf(text: string, what: string): number {
+  const t = text.trim()
+  if (!/^[+-]?(\d+(\.\d*)?|\.\d+)([eE][+-]?\d+)?$/.test(t)) refuse(`${what}格式不正确`)
+  return Number(t)
+}
+
+export function pickUp(
+  server: ServerContext,
+  user: DemoUser,
+  found: DemoCharterOrder,
+  beforeKm: string,
+): void {
+  if (found.order.status !== '3') refuse('当前订单状态不能接客')
+  if (beforeKm === '') refuse('请填写开车前公里数')
+  found.order.beforeKm = beforeKm
+  found.order.status = '4'
+  appendLog(server, found.order.orderId, `接到乘客，开车前公里数${beforeKm}`, operator(user))
+}
+
+export function arrive(
+  server: ServerContext,
+  user: DemoUser,
+  found: DemoCharterOrder,
+  afterKm: string,
+): void {
+  if (found.order.status !== '4') refuse('当前订单状态不能到达')
+  if (afterKm === '') refuse('请填写到达后公里数')
+  const o = found.order
+  o.afterKm = afterKm
+  const driven = Number(afterKm) - Number(o.beforeKm ?? 0)
+  const over = Number.isFinite(driven) ? Math.max(0, Math.round(driven - packageKm(o))) : 0
+  if (over > 0) {
+    const rate = Number(
+      o.orderType === '0' ? o.lybcSerMealOrder?.exxceedFeekilometre : o.lybcSerMealOrder?.kilometreMoney,
+    )
+    o.outKilometre = over
+    o.lybcorderpayinfo = { money: over * (Number.isFinite(rate) ? rate : 0), payType: '1' }
+    found.orderPayId = lybcOrderData(server).nextPayId++
+    o.status = '6'
+  } else {
+    o.status = '7'
+  }
+  appendLog(server, o.orderId, `到达目的地，到达后公里数${afterKm}`, operator(user))
+}
+
+export function lowerSupplement(
+  server: ServerContext,
+  user: DemoUser,
+  orderPayId: string,
+  payMoney: string,
+): void {
+  const found = lybcOrderData(server).orders.find(
+    (o) => o.orderPayId !== undefined && String(o.orderPayId) === orderPayId,
+  )
+  if (!found || found.order.status !== '6' || !found.order.lybcorderpayinfo) refuse('补款记录不存在')
+  const order = found!.order
+  const money = amountOf(payMoney, '补款金额')
+  const current = Number(order.lybcorderpayinfo!.money)
+  if (!(money >= 0)) refuse('补款金额不能小于0')
+  if (!(money < current)) refuse('修改后的补款金额需小于原补款金额')
+  order.lybcorderpayinfo = { money, payType: order.lybcorderpayinfo!.payType }
+  appendLog(server, order.orderId, `修改补款金额为${money}元`, operator(user))
+}
+
+export function closeOrder(
+  server: ServerContext,
+  user: DemoUser,
+  found: DemoCharterOrder,
+  backMoney: string,
+): void {
+  const o = found.order
+  if (o.status === '1') {
+    if (backMoney !== '') refuse('未支付的订单无需退款')
+    o.status = '8'
+    appendLog(server, o.orderId, '关闭订单', operator(user))
+    return
+  }
+  if (!['2', '3', '4', '5'].includes(o.status)) refuse('当前订单状态不能关闭')
+  const refund = amountOf(backMoney, '退款金额')
+  if (!(refund > 0)) refuse('退款金额必须大于0')
+  if (refund > Number(o.totalMoney)) refuse('退款金额不能大于订单总价')
+  o.status = '8'
+  appendLog(server, o.orderId, `关闭订单，退款${refund}元`, operator(user))
+}

@@ -1,0 +1,124 @@
+// The charter dispatcher's day: the order list paged by reach-bottom, a pick-up and an arrival with
+// kilometres, a lowered supplement, a close with a refund and the agreement of a signed order.
+import type { Page } from '@playwright/test'
+import type { LoggedRequest } from '../../mock-server/server'
+import { expect, test } from './fixtures'
+import { frame, signIn } from './flows'
+
+const DISPATCHER = '13800000009'
+const HOME = 'pages/dispatcher/index'
+const DETAIL = 'pages/dispatcher/detail'
+
+const cards = (page: Page) => frame(page, HOME).locator('.bc-card')
+/** The card of order 60NN, by the last three digits of its number. */
+const card = (page: Page, id: number) =>
+  cards(page).filter({ hasText: new RegExp(`BC\\d{8}${String(id).slice(-3)}`) })
+const queries = (log: LoggedRequest[], apiPath: string) =>
+  log.filter((r) => r.apiPath === apiPath).map((r) => r.rawQuery)
+const detail = (page: Page) => frame(page, DETAIL)
+const dialog = (page: Page, title: string) =>
+  page
+    .locator('.uni-popup-dialog:visible')
+    .filter({ has: page.locator('.uni-dialog-title', { hasText: title }) })
+
+async function openOrder(page: Page, id: number): Promise<void> {
+  // The order may lie on a later page: flick down until its card is in.
+  await expect(async () => {
+    if ((await card(page, id).count()) === 0) {
+      await frame(page, HOME)
+        .locator('.vm-page__body')
+        .evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
+    }
+    await expect(card(page, id)).toHaveCount(1, { timeout: 1000 })
+  }).toPass()
+  await card(page, id).click()
+  await expect(detail(page).locator('.bc-section').first()).toContainText(String(id).slice(-3))
+}
+
+test.beforeEach(async ({ server }) => {
+  await server.reset()
+})
+
+test('the dispatcher picks up and delivers the passengers, lowers the supplement, and the home follows', async ({
+  page,
+  server,
+}) => {
+  await signIn(page, DISPATCHER, server.smsCode, 'toast-gone')
+  await expect(page).toHaveURL(/#\/pages\/dispatcher\/index$/)
+  await expect(page.getByText('包车调度演示，欢迎您！')).toBeVisible()
+  await expect(frame(page, HOME).locator('.wq_datetime')).toHaveText(/^今日\d{4}年/)
+  await expect(cards(page)).toHaveCount(10)
+  await frame(page, HOME)
+    .locator('.vm-page__body')
+    .evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
+  await expect(cards(page)).toHaveCount(20)
+
+  await openOrder(page, 6005)
+  await expect(detail(page).locator('.bc-head')).toHaveText('已分配(待出发)')
+  await detail(page).getByRole('button', { name: '接到乘客' }).click()
+  const pickUp = dialog(page, '是否已接到乘客？')
+  await pickUp.getByRole('button', { name: '确定' }).click()
+  await expect(page.getByText('请输入里程')).toBeVisible()
+  expect(queries(await server.requests('/api/lybc/'), '/api/lybc/dispatcher/pickUpPassenger')).toEqual([])
+  await pickUp.locator('input').fill('12.5')
+  await pickUp.getByRole('button', { name: '确定' }).click()
+  await expect(detail(page).locator('.bc-head')).toHaveText('行驶中')
+
+  await detail(page).getByRole('button', { name: '到达目的地' }).click()
+  const arrival = dialog(page, '是否已送达乘客')
+  await arrival.locator('input').fill('140')
+  await arrival.getByRole('button', { name: '确定' }).click()
+  await expect(detail(page).locator('.bc-head')).toHaveText('待补款')
+
+  // Opened again from the home: the supplement record of the order that now waits for it.
+  await page.goBack()
+  await expect(card(page, 6005).locator('.bc-status')).toHaveText('待补款')
+  await openOrder(page, 6005)
+  const due = await detail(page).locator('[data-test="fees"]').textContent()
+  await detail(page).getByRole('button', { name: '修改补款金额' }).click()
+  const supplement = dialog(page, '修改补款金额')
+  await expect(supplement).toContainText('补款金额：：')
+  await supplement.locator('input').fill('1.50')
+  await supplement.getByRole('button', { name: '确定' }).click()
+  await expect(page.getByText('补款金额修改成功')).toBeVisible()
+  await expect(detail(page).locator('[data-test="fees"]')).toContainText('需补款: 1.5元')
+  expect(due).not.toContain('需补款: 1.5元')
+
+  const log = await server.requests('/api/lybc/')
+  expect(queries(log, '/api/lybc/dispatcher/pickUpPassenger')).toEqual(['orderId=6005&beforeKm=12.5'])
+  expect(queries(log, '/api/lybc/dispatcher/arrivedPassenger')).toEqual(['orderId=6005&afterKm=140'])
+  const [payQuery] = queries(log, '/api/lybc/dispatcher/updateSupplementMoneyForApp')
+  expect(payQuery).toMatch(/^orderPayId=\d+&payMoney=1\.5$/)
+})
+
+test('a paid order is closed with a refund after a refused amount, and the home reads 已关闭', async ({
+  page,
+  server,
+}) => {
+  await signIn(page, DISPATCHER, server.smsCode, 'toast-gone')
+  await openOrder(page, 6003)
+  await detail(page).getByRole('button', { name: '关闭订单' }).click()
+  const close = dialog(page, '是否关闭该订单？')
+  await close.locator('input').fill('abc')
+  await close.getByRole('button', { name: '确定' }).click()
+  await expect(page.getByText('请输入正确的金额')).toBeVisible()
+  await close.locator('input').fill('50')
+  await close.getByRole('button', { name: '确定' }).click()
+  await expect(detail(page).locator('.bc-head')).toHaveText('已关闭')
+  expect(queries(await server.requests('/api/lybc/'), '/api/lybc/dispatcher/closeOrder')).toEqual([
+    'orderId=6003&backMoney=50',
+  ])
+  await page.goBack()
+  await expect(card(page, 6003).locator('.bc-status')).toHaveText('已关闭')
+})
+
+test("a signed order's agreement shows its customer", async ({ page, server }) => {
+  await signIn(page, DISPATCHER, server.smsCode, 'toast-gone')
+  await openOrder(page, 6005)
+  await detail(page).locator('[data-test="agreement"]').click()
+  const agreement = page.locator('.uni-agreement')
+  await expect(agreement).toBeVisible()
+  await expect(agreement).toContainText('王先生')
+  await agreement.getByRole('button', { name: '关闭' }).click()
+  await expect(agreement).toBeHidden()
+})
