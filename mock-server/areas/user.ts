@@ -127,10 +127,7 @@ export default defineArea({
     // "/api/user/indexInfoForAnJian" is served by the anjian area, from the schedules and charter orders.
     // "/api/user/indexInfoForJiCha" is served by the jicha area, from the schedules and charter orders.
     // "/api/user/indexInfoForDriver" is served by the plansch area, from its driver teams.
-    router.post(
-      '/api/user/indexInfoForDjYcy',
-      homeList(['代驾验车员'], (l) => l.djYcy),
-    )
+    // "/api/user/indexInfoForDjYcy" is served by the dj area, from its orders.
     router.post(
       '/api/user/indexInfoForDjScy',
       homeList(['代驾收车员'], (l) => l.djScy),

@@ -10,8 +10,8 @@ export const ROLE_IDS: Readonly<Record<string, number>> = {
   汽车租赁送车员: 3,
   安检员: 4,
   酒检员: 5,
-  代驾收车员: 6,
-  代驾验车员: 7,
+  代驾验车员: 6,
+  代驾收车员: 7,
   代驾调度员: 8,
   旅游包车调度员: 9,
   包车司机: 10,
@@ -112,6 +112,7 @@ const SEEDS: Seed[] = [
   { phone: '13800000019', name: '双角色演示', roles: ['司机', '安检员'], driver: [205, 'today'] },
   { phone: '13800000000', name: '无角色演示', roles: [], userState: '0' },
   { phone: '13800000020', name: '待审核演示', roles: [], userState: '3' },
+  { phone: '13800000021', name: '司机验车演示', roles: ['司机', '代驾验车员'], driver: [206, 'past'] },
 ]
 
 /** A fresh copy of the demo accounts (the server changes its own copy). */
@@ -166,3 +167,5 @@ export function demoPhone(roleName: string): string {
 export const NO_ROLE_PHONE = '13800000000'
 export const PENDING_CERTIFICATION_PHONE = '13800000020'
 export const TWO_ROLES_PHONE = '13800000019'
+/** 司机 first, then 代驾验车员: the car checker's pages see a first role other than the checker's. */
+export const DRIVER_CHECKER_PHONE = '13800000021'

@@ -44,6 +44,7 @@ export const orderAPI = {
   addOrderCar: '/api/dj/addOrderCar',
   endSendCar: '/api/dj/endSendCar',
   getCar: '/api/dj/getCar',
+  modifyOrderCar: '/api/dj/modifyOrderCar',
   queryDjOrder: '/api/dj/queryDjOrder',
   queryDjWorkOrderList: '/api/dj/queryDjWorkOrderList',
   queryOrderCar: '/api/dj/queryOrderCar',

@@ -22,6 +22,7 @@ vi.mock('@/platform/feedback', () => import('@/platform/feedback.testing'))
 
 import {
   directUpload,
+  UploadReplyUnreadable,
   DownloadFile,
   fileUrl,
   Get,
@@ -571,6 +572,26 @@ describe('directUpload', () => {
       expect(consoleError.mock.calls[0][1]).toBe('/api/user/upload')
     },
   )
+
+  it.each([
+    ['a body that is not JSON', '<html>'],
+    ['JSON that is no record', '"ok"'],
+  ])('fails with UploadReplyUnreadable on %s', async (_name, body) => {
+    answer = () => new Response(body, { status: 200 })
+    const failure = await directUpload('/api/user/upload', { name: 'file', filePath: '' }).catch(
+      (e: unknown) => e,
+    )
+    expect(failure).toBeInstanceOf(UploadReplyUnreadable)
+  })
+
+  it('no answer is not taken for an unreadable reply', async () => {
+    answer = () => Promise.reject(new TypeError('Failed to fetch'))
+    const failure = await directUpload('/api/user/upload', { name: 'file', filePath: '' }).catch(
+      (e: unknown) => e,
+    )
+    expect(failure).toBeTruthy()
+    expect(failure).not.toBeInstanceOf(UploadReplyUnreadable)
+  })
 
   it('runs under the 60000 ms bound, not the layer time-out', async () => {
     answer = never

@@ -229,6 +229,14 @@ export interface DirectUploadOptions {
   refusalDuration?: number
 }
 
+/** What `directUpload` fails with when an answer came but its body is no readable reply. */
+export class UploadReplyUnreadable extends Error {
+  constructor(message = 'the upload reply is not an envelope') {
+    super(message)
+    this.name = 'UploadReplyUnreadable'
+  }
+}
+
 function directUploadSucceeded(reply: Record<string, unknown>, kind: 'reply' | 'data'): boolean {
   if (kind === 'data') return Number(reply.code) === 200
   return reply.resultCode === 0 || reply.resultCode === '0'
@@ -237,7 +245,8 @@ function directUploadSucceeded(reply: Record<string, unknown>, kind: 'reply' | '
 /**
  * A page's own multipart upload to fileUrl + path, with only Authorization: no layer indicator, toasts,
  * 401 handling or layer time-out. Hides the loading indicator on every path; shows the message of a
- * refused upload; resolves with the envelope, success or not; fails (logged) when no readable reply came.
+ * refused upload; resolves with the envelope, success or not; fails (logged) when no answer came, and
+ * with `UploadReplyUnreadable` when the answer's body is no reply record.
  */
 export function directUpload<T = any>(
   path: string,
@@ -274,11 +283,11 @@ export async function directUpload(
     reply = JSON.parse(text)
   } catch (error) {
     console.error('上传的回复无法读取', pathOf(path))
-    throw error
+    throw new UploadReplyUnreadable(error instanceof Error ? error.message : String(error))
   }
   if (!isRecord(reply)) {
     console.error('上传的回复无法读取', pathOf(path))
-    throw new Error('the upload reply is not an envelope')
+    throw new UploadReplyUnreadable()
   }
   if (!directUploadSucceeded(reply, kind)) {
     const message = kind === 'data' ? reply.msg : reply.resultMsg

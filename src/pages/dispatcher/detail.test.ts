@@ -288,7 +288,7 @@ describe('charter detail actions', () => {
     await open({ status: '2' })
     await w.get('[data-test="edit-customer"]').trigger('click')
     await w.get('[data-test="edit-trip"]').trigger('click')
-    const [customer, travel] = h.openPage.mock.calls.map((c) => c[0] as string)
+    const [customer, travel] = (h.openPage.mock.calls as unknown as string[][]).map((c) => c[0])
     const q = (url: string) => new URLSearchParams(url.slice(url.indexOf('?') + 1))
     expect(JSON.parse(q(customer).get('myData')!)).toEqual({
       useCarName: '王 & 先生',

@@ -14,7 +14,11 @@ vi.mock('@/platform/page', () => ({
   goBack: vi.fn(() => Promise.resolve(true)),
 }))
 vi.mock('@/platform/feedback', () => ({ showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
-vi.mock('@/common/http', () => ({ directUpload: vi.fn(), fileUrl: 'http://srv/velmora' }))
+vi.mock('@/common/http', () => ({
+  directUpload: vi.fn(),
+  fileUrl: 'http://srv/velmora',
+  UploadReplyUnreadable: class extends Error {},
+}))
 vi.mock('@/platform/files', () => ({ tempFileUrl: (p: string) => `blob:${p}`, releaseTempFile: vi.fn() }))
 vi.mock('@/platform/date-picker', () => ({ pickDate: vi.fn() }))
 vi.mock('@/api', () => ({

@@ -11,7 +11,11 @@ vi.mock('@/platform/page', () => ({
   goBack: vi.fn(() => Promise.resolve(true)),
 }))
 vi.mock('@/platform/feedback', () => ({ showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
-vi.mock('@/common/http', () => ({ directUpload: vi.fn(), fileUrl: 'http://srv/velmora' }))
+vi.mock('@/common/http', () => ({
+  directUpload: vi.fn(),
+  fileUrl: 'http://srv/velmora',
+  UploadReplyUnreadable: class extends Error {},
+}))
 vi.mock('@/platform/files', () => ({ tempFileUrl: (p: string) => `blob:${p}`, releaseTempFile: vi.fn() }))
 vi.mock('@/platform/date-picker', () => ({ pickDate: vi.fn(async () => '2032-12-31') }))
 vi.mock('@/api', () => ({ logininfo: vi.fn(), doLogin: vi.fn(), cancelApply: vi.fn(), updateUserInfo: vi.fn() }))

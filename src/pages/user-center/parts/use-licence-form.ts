@@ -1,8 +1,9 @@
 // The twin licence update forms: the title, the fields, the photo, the date and one guarded multipart upload.
 import { computed, onBeforeUnmount, onMounted, ref, useTemplateRef } from 'vue'
-import { directUpload, fileUrl } from '@/common/http'
+import { fileUrl } from '@/common/http'
+import { useUploadSubmit } from '@/composables/use-upload-submit'
 import { onPageLoad, setPageTitle } from '@/platform/page'
-import { hideLoading, showLoading, showToast } from '@/platform/feedback'
+import { showLoading, showToast } from '@/platform/feedback'
 import { releaseTempFile, tempFileUrl } from '@/platform/files'
 import { chooseImage, PhotoPickCancelled, type PickedPhoto } from '@/platform/photos'
 import { pickDate } from '@/platform/date-picker'
@@ -11,8 +12,7 @@ import { useAppStore } from '@/store'
 
 export const DATE_START = '2000-01-01'
 export const DATE_END = '2099-12-31'
-/** Shown when the upload got no readable answer: the form stays as filled, so the user can try again. */
-export const UPLOAD_FAILED = '提交失败，请检查网络后重试'
+export { UPLOAD_FAILED } from '@/composables/use-upload-submit'
 const EXIT_DELAY = 1000
 
 export interface LicenceFormFields {
@@ -38,12 +38,6 @@ export interface LicenceFormSpec {
 /** A value that is empty or holds only blanks (full-width ones and line breaks included). */
 export function isBlank(value: string | undefined | null): boolean {
   return (value ?? '').trim() === ''
-}
-
-function isEnvelope(reply: unknown): reply is { resultCode: string | number; resultMsg?: unknown } {
-  if (typeof reply !== 'object' || reply === null) return false
-  const code = (reply as { resultCode?: unknown }).resultCode
-  return (typeof code === 'string' && code !== '') || typeof code === 'number'
 }
 
 /**
@@ -77,7 +71,7 @@ export function useLicenceForm(pageSpec: LicenceFormSpec) {
   const baseUrl = ref(fileUrl)
   const imgUrl = computed(() => (img.value ? tempFileUrl(img.value.path) : ''))
   // From the press that sends until the answer, and through the pause before leaving.
-  let sending = false
+  const upload = useUploadSubmit('licence form')
 
   const fields = (): LicenceFormFields => ({
     cards: cards.value,
@@ -116,43 +110,24 @@ export function useLicenceForm(pageSpec: LicenceFormSpec) {
   }
 
   async function submit(): Promise<void> {
-    if (sending) return
+    if (upload.busy.value) return
     const form = fields()
     const refusal = spec.check(form)
     if (refusal) {
       showToast({ title: refusal, icon: 'none', duration: 1000 })
       return
     }
-    sending = true
     showLoading({ title: '请稍后' })
-    try {
-      const reply = await directUpload(spec.path, {
-        name: spec.part,
-        filePath: form.img?.path ?? '',
-        formData: spec.formData(form),
-        refusalDuration: 1000,
-      })
-      hideLoading()
-      // JSON that is no envelope (an error record of a proxy, say) tells nothing: say so, keep the form.
-      if (!isEnvelope(reply)) {
-        sending = false
-        console.error('licence form: the upload reply is no envelope')
-        showToast({ title: UPLOAD_FAILED, icon: 'none', duration: 1500 })
-        return
-      }
-      if (Number(reply.resultCode) === 0) {
-        showToast({ title: '提交成功！', icon: 'success', duration: 1000 })
-        setTimeout(spec.leave, EXIT_DELAY)
-        return
-      }
-      // A refusal: the upload helper has shown the server's message; everything stays as filled.
-      sending = false
-    } catch (error) {
-      hideLoading()
-      sending = false
-      console.error('licence form: upload failed', error)
-      showToast({ title: UPLOAD_FAILED, icon: 'none', duration: 1500 })
-    }
+    const outcome = await upload.send(spec.path, {
+      name: spec.part,
+      filePath: form.img?.path ?? '',
+      formData: spec.formData(form),
+      refusalDuration: 1000,
+    })
+    // A refusal has been shown by the upload helper, a failure by the guard: everything stays as filled.
+    if (outcome.kind !== 'accepted') return
+    showToast({ title: '提交成功！', icon: 'success', duration: 1000 })
+    setTimeout(spec.leave, EXIT_DELAY)
   }
 
   const dosubmit = throttle(submit)
