@@ -2,7 +2,9 @@
 // its map marker and the step it sends.
 import { pageUrl } from '@/platform/page'
 import type { ExpressApplication, ExpressOrder } from '@/api/types/plansch'
-import { coordinate, type MapMarker } from '@/platform/map-view'
+import type { MapMarker } from '@/platform/map-view'
+// The point helpers alone: the confirm page shares this module and must not load the map library.
+import { coordinate } from '@/platform/map-view/projection'
 
 const same = (status: unknown, code: number) =>
   status !== null && status !== undefined && String(status).trim() === String(code)
