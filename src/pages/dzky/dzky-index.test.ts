@@ -221,6 +221,6 @@ describe('dzky/dzky-index', () => {
   it('hands its own route to the tab bar', async () => {
     await open()
     await w.get('.tabbar-slot--right').trigger('click')
-    expect(page.relaunch).toHaveBeenCalledWith('/pages/user-center/index?urls=/pages/dzky/dzky-index')
+    expect(page.relaunch).toHaveBeenCalledWith('/pages/user-center/index?urls=%2Fpages%2Fdzky%2Fdzky-index')
   })
 })

@@ -188,6 +188,6 @@ describe('hx/hx-index', () => {
     await w.get('.tabbar-slot--right').trigger('click')
     await flushPromises()
     expect(voucherInfo).not.toHaveBeenCalled()
-    expect(page.relaunch).toHaveBeenCalledWith('/pages/user-center/index?urls=/pages/hx/hx-index')
+    expect(page.relaunch).toHaveBeenCalledWith('/pages/user-center/index?urls=%2Fpages%2Fhx%2Fhx-index')
   })
 })

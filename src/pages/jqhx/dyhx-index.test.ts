@@ -272,6 +272,6 @@ describe('jqhx/dyhx-index', () => {
   it('hands its own route to the tab bar', async () => {
     await open()
     await w.get('.tabbar-slot--right').trigger('click')
-    expect(page.relaunch).toHaveBeenCalledWith('/pages/user-center/index?urls=/pages/jqhx/dyhx-index')
+    expect(page.relaunch).toHaveBeenCalledWith('/pages/user-center/index?urls=%2Fpages%2Fjqhx%2Fdyhx-index')
   })
 })

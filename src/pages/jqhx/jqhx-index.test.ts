@@ -94,6 +94,6 @@ describe('jqhx/jqhx-index', () => {
     await show()
     await w.get('.tabbar-slot--left').trigger('click')
     await w.get('.tabbar-slot--right').trigger('click')
-    expect(page.relaunch).toHaveBeenCalledWith('/pages/user-center/index?urls=/pages/jqhx/jqhx-index')
+    expect(page.relaunch).toHaveBeenCalledWith('/pages/user-center/index?urls=%2Fpages%2Fjqhx%2Fjqhx-index')
   })
 })

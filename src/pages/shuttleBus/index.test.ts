@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { pageHooks as page, resetPageHooks } from '@/platform/page.testing'
 import { store } from '@/store'
+import { RequestStoppedError } from '@/common/http'
 
 vi.mock('@/platform/page', async () => ({
   ...(await import('@/platform/page.testing')),
@@ -177,17 +178,19 @@ describe("shuttle dispatcher's home", () => {
     expect(w.get('.not-null-title').text()).toBe('当前暂无派单')
   })
 
-  it('a failed load at show ends the session locally; a failed pull-down does not', async () => {
+  it('a refused load at show ends the session locally; a refused pull-down and a failure on the way do not', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => {})
     const dispatch = vi.spyOn(store, 'dispatch').mockResolvedValue(undefined)
     fetch.mockResolvedValueOnce(reply([order(1)], 1))
+    fetch.mockRejectedValueOnce(new RequestStoppedError())
     fetch.mockRejectedValueOnce(new Error('offline'))
     w = mount(home)
     await run('show')
     await run('pullDown')
+    await run('show')
     expect(dispatch).not.toHaveBeenCalled()
     expect(cards()).toHaveLength(1)
-    fetch.mockRejectedValueOnce(new Error('offline'))
+    fetch.mockRejectedValueOnce(new RequestStoppedError())
     await run('show')
     expect(dispatch).toHaveBeenCalledWith('user/logout', {})
     expect(openPage).not.toHaveBeenCalled()
