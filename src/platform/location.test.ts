@@ -3,6 +3,7 @@ import {
   addressText,
   GeocodeError,
   getLocation,
+  inputTips,
   LocationError,
   mapLink,
   openLocation,
@@ -238,5 +239,75 @@ describe('openLocation', () => {
     expect(mapLink({ latitude: 1, longitude: 2, name: 'x&callnative=0' })).toContain(
       'name=x%26callnative%3D0',
     )
+  })
+})
+
+describe('inputTips', () => {
+  const tipsReply = {
+    status: '1',
+    info: 'OK',
+    count: '2',
+    tips: [
+      { id: 'B1', name: '湖滨码头', district: '浙江省杭州市西湖区', address: '北山街8号', location: '120.16,30.2718' },
+      { id: [], name: '西湖', district: [], address: [], location: [] },
+    ],
+  }
+
+  it('sends keywords, location and key to the tips address only, and reads the suggestions', async () => {
+    vi.stubEnv('VITE_INPUTTIPS_URL', 'https://tips.example.test/v3/assistant/inputtips')
+    vi.stubEnv('VITE_MAP_KEY', 'k-secret-42')
+    answer = async () => new Response(JSON.stringify(tipsReply), { status: 200 })
+    const logged = (['log', 'info', 'warn', 'error', 'debug'] as const).map((level) =>
+      vi.spyOn(console, level).mockImplementation(() => undefined),
+    )
+    const tips = await inputTips('湖滨&key=evil#x', { latitude: 30.271771, longitude: 120.159794 })
+
+    expect(sent).toHaveLength(1)
+    const url = new URL(sent[0].url)
+    expect(url.origin + url.pathname).toBe('https://tips.example.test/v3/assistant/inputtips')
+    expect([...url.searchParams.keys()]).toEqual(['keywords', 'location', 'key'])
+    expect(url.searchParams.get('keywords')).toBe('湖滨&key=evil#x')
+    expect(url.searchParams.get('location')).toBe('120.159794,30.271771')
+    expect(url.searchParams.getAll('key')).toEqual(['k-secret-42'])
+    expect(url.hash).toBe('')
+    expect(sent[0].init.method).toBe('GET')
+    expect(new Headers(sent[0].init.headers).get('Authorization')).toBeNull()
+    expect(tips).toEqual([
+      { name: '湖滨码头', district: '浙江省杭州市西湖区', address: '北山街8号', location: '120.16,30.2718' },
+      { name: '西湖', district: '', address: '' },
+    ])
+    for (const spy of logged) expect(JSON.stringify(spy.mock.calls)).not.toContain('k-secret-42')
+  })
+
+  it.each([
+    ['no position yet', undefined],
+    ['a position that is no point', { latitude: Number.NaN, longitude: 120 }],
+  ])('goes without location when there is %s, and without key in an unkeyed build', async (_, point) => {
+    answer = async () => new Response(JSON.stringify(tipsReply), { status: 200 })
+    await inputTips('西湖', point)
+    const url = new URL(sent[0].url)
+    expect(url.origin + url.pathname).toBe(`${location.origin}/velmora/api/geocode/inputtips`)
+    expect([...url.searchParams.keys()]).toEqual(['keywords'])
+  })
+
+  it.each([
+    ['a refusal of the key', () => new Response('{"status":"0","info":"INVALID_USER_KEY"}'), 1],
+    ['an error page', () => new Response('<html>', { status: 502 }), 1],
+    ['a reply without tips', () => new Response('{"status":"1","info":"OK"}'), 0],
+  ])('%s answers an empty list, with no key in the console', async (_, reply, warnings) => {
+    vi.stubEnv('VITE_MAP_KEY', 'k-secret-42')
+    answer = async () => reply()
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    await expect(inputTips('西湖')).resolves.toEqual([])
+    expect(warn).toHaveBeenCalledTimes(warnings)
+    expect(JSON.stringify(warn.mock.calls)).not.toContain('k-secret-42')
+  })
+
+  it('rejects when the service cannot be reached, naming no address', async () => {
+    vi.stubEnv('VITE_MAP_KEY', 'k-secret-42')
+    answer = async () => Promise.reject(new TypeError('Failed to fetch'))
+    const failure = inputTips('西湖')
+    await expect(failure).rejects.toBeInstanceOf(GeocodeError)
+    await expect(failure).rejects.not.toThrow(/k-secret-42|inputtips/)
   })
 })

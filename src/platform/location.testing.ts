@@ -7,6 +7,7 @@ import {
   MAP_LINK_BASE,
   mapLink,
   parseGeocodeReply,
+  parseTipsReply,
   toGcj02,
   type GeoAddress,
   type GeoPoint,
@@ -14,10 +15,28 @@ import {
   type LocationFailure,
   type LocationResult,
   type OpenLocationOptions,
+  type PlaceTip,
 } from './location'
 
-export { addressText, GeocodeError, LocationError, MAP_LINK_BASE, mapLink, parseGeocodeReply, toGcj02 }
-export type { GeoAddress, GeoPoint, GetLocationOptions, LocationFailure, LocationResult, OpenLocationOptions }
+export {
+  addressText,
+  GeocodeError,
+  LocationError,
+  MAP_LINK_BASE,
+  mapLink,
+  parseGeocodeReply,
+  parseTipsReply,
+  toGcj02,
+}
+export type {
+  GeoAddress,
+  GeoPoint,
+  GetLocationOptions,
+  LocationFailure,
+  LocationResult,
+  OpenLocationOptions,
+  PlaceTip,
+}
 
 /** A place by the lake, in GCJ-02, with its address. */
 export const DEMO_POSITION: GeoPoint = { latitude: 30.271771, longitude: 120.159794 }
@@ -40,6 +59,13 @@ export const locationLog: GetLocationOptions[] = []
 export const geocodeLog: GeoPoint[] = []
 /** Every place opened in the map application since the last reset. */
 export const openedLog: OpenLocationOptions[] = []
+/** Every place-suggestion request since the last reset, with the answer it waits for. */
+export const tipsLog: Array<{
+  keywords: string
+  location?: GeoPoint
+  answer: (tips: PlaceTip[]) => void
+  fail: (error: Error) => void
+}> = []
 
 /** What the next lookups answer: a point, or a failure reason. */
 export function setPosition(next: GeoPoint | LocationFailure): void {
@@ -73,6 +99,17 @@ export async function reverseGeocode(point: GeoPoint): Promise<GeoAddress> {
   return { ...address }
 }
 
+/** Held until the test answers it through `tipsLog` (in any order, to reach overtaken replies). */
+export function inputTips(keywords: string, location?: GeoPoint): Promise<PlaceTip[]> {
+  return new Promise((answer, fail) => {
+    tipsLog.push({ keywords, location: location && { ...location }, answer, fail })
+  })
+}
+
+export function inputTipsSettings(): { url: string; key: string } {
+  return { url: 'http://geocode.test/inputtips', key: '' }
+}
+
 export function openLocation(opts: OpenLocationOptions): boolean {
   openedLog.push({ ...opts })
   return true
@@ -89,4 +126,5 @@ export function resetLocationDouble(): void {
   locationLog.length = 0
   geocodeLog.length = 0
   openedLog.length = 0
+  tipsLog.length = 0
 }

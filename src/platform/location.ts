@@ -2,7 +2,7 @@
 // the vendor's maps and the server work in GCJ-02), reverse geocoding into address parts through the
 // vendor's web service, and a map link that a phone hands to its map application.
 import gcoord from 'gcoord'
-import { request } from './http'
+import { HttpError, request } from './http'
 
 /** A point in degrees. */
 export interface GeoPoint {
@@ -70,6 +70,7 @@ export interface OpenLocationOptions extends GeoPoint {
 
 const POSITION_TIMEOUT = 15000
 const GEOCODE_TIMEOUT = 10000
+const TIPS_TIMEOUT = 10000
 /** The vendor's map link: a phone with the map application installed opens the marker there. */
 export const MAP_LINK_BASE = 'https://uri.amap.com/marker'
 const LINK_SOURCE = 'velmora'
@@ -79,6 +80,13 @@ export function geocodeSettings(): { url: string; key: string } {
   const configured = (import.meta.env.VITE_GEOCODE_URL ?? '').trim()
   // Local runs and tests: the stand-in server answers in the vendor's form on the app's own origin.
   const url = configured || `${globalThis.location?.origin ?? ''}/velmora/api/geocode/regeo`
+  return { url, key: (import.meta.env.VITE_MAP_KEY ?? '').trim() }
+}
+
+/** Address and key of the place-suggestion service (settings VITE_INPUTTIPS_URL, VITE_MAP_KEY). */
+export function inputTipsSettings(): { url: string; key: string } {
+  const configured = (import.meta.env.VITE_INPUTTIPS_URL ?? '').trim()
+  const url = configured || `${globalThis.location?.origin ?? ''}/velmora/api/geocode/inputtips`
   return { url, key: (import.meta.env.VITE_MAP_KEY ?? '').trim() }
 }
 
@@ -195,6 +203,56 @@ export async function reverseGeocode(point: GeoPoint): Promise<GeoAddress> {
   const address = response.statusCode === 200 ? parseGeocodeReply(response.data) : undefined
   if (!address) throw new GeocodeError(`reverseGeocode: no address (HTTP ${response.statusCode})`)
   return address
+}
+
+/** One place suggestion; `location` only when the vendor gave "longitude,latitude" (GCJ-02) as text. */
+export interface PlaceTip {
+  name: string
+  district: string
+  address: string
+  /** The longitude and latitude joined by a comma, exactly as the vendor wrote them. */
+  location?: string
+}
+
+const TIP_LOCATION = /^\s*-?\d+(\.\d+)?\s*,\s*-?\d+(\.\d+)?\s*$/
+
+/** Reads the vendor's input-tips reply; a reply without a list of tips is an empty list. */
+export function parseTipsReply(body: unknown): PlaceTip[] {
+  const tips = (body as { tips?: unknown } | null)?.tips
+  if (!Array.isArray(tips)) return []
+  return tips
+    .filter((tip): tip is Record<string, unknown> => typeof tip === 'object' && tip !== null)
+    .map((tip) => {
+      const place: PlaceTip = { name: part(tip.name), district: part(tip.district), address: part(tip.address) }
+      // The vendor writes a missing location as an empty list; such a suggestion is no place.
+      if (typeof tip.location === 'string' && TIP_LOCATION.test(tip.location)) place.location = tip.location
+      return place
+    })
+}
+
+/**
+ * Place suggestions for the typed keywords near a GCJ-02 point (none given: anywhere); rejects when
+ * the service cannot be reached. No session token and no indicator: the vendor is not our server.
+ */
+export async function inputTips(keywords: string, location?: GeoPoint): Promise<PlaceTip[]> {
+  const { url, key } = inputTipsSettings()
+  // One encoder writes the whole query, so a typed "&key=" or "#" stays inside `keywords`.
+  const data: Record<string, string> = { keywords }
+  if (location && isPoint(location))
+    data.location = `${location.longitude.toFixed(6)},${location.latitude.toFixed(6)}`
+  if (key) data.key = key
+  let response
+  try {
+    response = await request({ url, method: 'GET', data, timeout: TIPS_TIMEOUT }).result
+  } catch (error) {
+    // The error names no address: the key stays out of the console.
+    const reason = error instanceof HttpError ? error.reason : 'network'
+    throw new GeocodeError(`inputTips: service not reached (${reason})`)
+  }
+  const reply = response.data as { status?: unknown; info?: unknown } | null
+  if (response.statusCode !== 200 || (reply && reply.status !== undefined && String(reply.status) !== '1'))
+    console.warn(`location: the input-tips service answered HTTP ${response.statusCode} ${part(reply?.info)}`)
+  return response.statusCode === 200 ? parseTipsReply(response.data) : []
 }
 
 /** The address as one line: the vendor's text, else its parts joined. */
