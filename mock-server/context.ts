@@ -41,6 +41,9 @@ export class ServerContext {
   private uploads = new Map<string, StoredFile>()
   private areaStates = new Map<string, unknown>()
 
+  /** The map vendor key the place-suggestion stand-in expects; '' (an unkeyed build) unless set. */
+  mapKey = ''
+
   constructor(readonly smsCode: string) {}
 
   /** Back to the demo state: users as shipped, no sessions, no codes, no uploads, fresh area data. */

@@ -2,6 +2,7 @@
 // for: pick-up, arrival (a supplement falls due when the trip ran past the package), the lowered
 // supplement and the close. Each move is written to the shared order log.
 import type { DemoUser, ServerContext } from './context'
+import type { TourismCharterOrder, TripPoint } from '../src/api/types/lybc'
 import { createLybcData, packageKm, type DemoCharterOrder, type LybcData } from './data/lybc-orders'
 import { appendLog } from './op-log'
 
@@ -106,4 +107,123 @@ export function closeOrder(
   if (refund > Number(o.totalMoney)) refuse('退款金额不能大于订单总价')
   o.status = '8'
   appendLog(server, o.orderId, `关闭订单，退款${refund}元`, operator(user))
+}
+
+/** The trip points a change sends (JSON text of the list), checked; at least a start and an end. */
+export function tripPointsOf(text: string): TripPoint[] {
+  let list: unknown
+  try {
+    list = JSON.parse(text)
+  } catch {
+    return refuse('行程信息格式不正确')
+  }
+  if (!Array.isArray(list)) return refuse('行程信息格式不正确')
+  if (list.length < 2) refuse('行程至少需要起点和终点')
+  const points = list.map((p: unknown): TripPoint => {
+    const point = p as Partial<TripPoint> | null
+    const lng = Number(point?.lng)
+    const lat = Number(point?.lat)
+    if (
+      !point ||
+      typeof point.areaName !== 'string' ||
+      point.areaName === '' ||
+      !Number.isFinite(lng) ||
+      !Number.isFinite(lat) ||
+      Math.abs(lat) > 90 ||
+      Math.abs(lng) > 180
+    )
+      refuse('行程点信息不完整')
+    return { sortNum: point!.sortNum ?? '', areaName: point!.areaName!, lng: point!.lng!, lat: point!.lat! }
+  })
+  return points
+}
+
+/** Kilometres along the points in trip order, as the crow flies. */
+function routeKm(points: readonly TripPoint[]): number {
+  let km = 0
+  for (let i = 1; i < points.length; i += 1) {
+    const [a, b] = [points[i - 1], points[i]]
+    const dx = (Number(b.lng) - Number(a.lng)) * 111.32 * Math.cos((Number(a.lat) * Math.PI) / 180)
+    const dy = (Number(b.lat) - Number(a.lat)) * 110.57
+    km += Math.hypot(dx, dy)
+  }
+  return km
+}
+
+/**
+ * The order's price for an itinerary, in cents: its total, changed by the kilometres the new points
+ * add or save at the package's rate. The order's own itinerary costs exactly its total.
+ */
+export function tripPriceCents(order: TourismCharterOrder, points: readonly TripPoint[]): number {
+  const rate = Number(order.lybcSerMealOrder?.kilometreMoney ?? 0)
+  const extraKm = routeKm(points) - routeKm(order.lybcOrderTripList ?? [])
+  return (
+    Math.round(Number(order.totalMoney) * 100) +
+    Math.round(extraKm * (Number.isFinite(rate) ? rate : 0) * 100)
+  )
+}
+
+const IN_CITY_EDITABLE = ['2', '3', '4']
+
+/** Saves the new itinerary of an in-city order that has not arrived yet. */
+export function editTrip(server: ServerContext, user: DemoUser, found: DemoCharterOrder, text: string): void {
+  const o = found.order
+  if (o.orderType !== '0') refuse('市外订单请通过需求变更修改行程')
+  if (!IN_CITY_EDITABLE.includes(o.status)) refuse('当前订单状态不能修改行程')
+  o.lybcOrderTripList = tripPointsOf(text)
+  o.getOn = o.lybcOrderTripList[0].areaName
+  appendLog(
+    server,
+    o.orderId,
+    `修改行程：${o.lybcOrderTripList.map((p) => p.areaName).join('—')}`,
+    operator(user),
+  )
+}
+
+function changeable(found: DemoCharterOrder): void {
+  if (found.order.orderType !== '1') refuse('市内订单无需需求变更')
+  if (found.order.status !== '4') refuse('当前订单状态不能需求变更')
+}
+
+/** The price difference of a running out-of-city order's new itinerary, in yuan (0 or negative too). */
+export function priceTrip(found: DemoCharterOrder, text: string): number {
+  changeable(found)
+  const points = tripPointsOf(text)
+  return (tripPriceCents(found.order, points) - Math.round(Number(found.order.totalMoney) * 100)) / 100
+}
+
+export interface DemandChange {
+  useCarName: string
+  useCarLink: string
+  useStartTime: string
+  riderNum: string
+  totalMoney: string
+  lybcOrderTrips: string
+  bookingStartTime: string
+  driverId: string
+  busId: string
+}
+
+/** Records a demand change: the order waits for the customer to confirm and pay the difference. */
+export function changeDemand(
+  server: ServerContext,
+  user: DemoUser,
+  found: DemoCharterOrder,
+  change: DemandChange,
+): void {
+  changeable(found)
+  const o = found.order
+  const points = tripPointsOf(change.lybcOrderTrips)
+  const price = tripPriceCents(o, points)
+  const sent = amountOf(change.totalMoney, '订单总价')
+  if (Math.round(sent * 100) !== price) refuse(`订单总价与行程价格${price / 100}元不符`)
+  const difference = (price - Math.round(Number(o.totalMoney) * 100)) / 100
+  o.useCarName = change.useCarName
+  o.useCarLink = change.useCarLink
+  o.useStartTime = change.useStartTime
+  o.riderNum = change.riderNum
+  o.lybcOrderTripList = points
+  o.changePayInfo = { money: difference, payType: '2' }
+  o.status = '5'
+  appendLog(server, o.orderId, `需求变更，变更后订单总价${price / 100}元`, operator(user))
 }

@@ -7,6 +7,7 @@ const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
 const port = Number.parseInt(process.env.PORT ?? '8080', 10)
 const host = process.env.HOST ?? '127.0.0.1'
 const smsCode = process.env.MOCK_SMS_CODE || DEFAULT_SMS_CODE
+const mapKey = process.env.MOCK_MAP_KEY ?? ''
 const allowNonLoopback = process.env.MOCK_ALLOW_NON_LOOPBACK === '1'
 
 try {
@@ -14,6 +15,7 @@ try {
     port,
     host,
     smsCode,
+    mapKey,
     allowNonLoopback,
     staticDir: path.join(root, 'dist'),
   })

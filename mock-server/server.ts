@@ -24,6 +24,8 @@ export interface MockServerOptions {
   staticDir?: string
   /** The SMS code every code request "sends" (default "123456"). */
   smsCode?: string
+  /** The map vendor key the place-suggestion stand-in accepts besides none (default: none). */
+  mapKey?: string
   allowNonLoopback?: boolean
 }
 
@@ -100,6 +102,7 @@ export async function startMockServer(opts: MockServerOptions = {}): Promise<Moc
   const smsCode = opts.smsCode ?? DEFAULT_SMS_CODE
   const staticDir = opts.staticDir ? path.resolve(opts.staticDir) : undefined
   const context = new ServerContext(smsCode)
+  context.mapKey = opts.mapKey ?? ''
   const router = new Router()
   for (const area of await loadAreas()) area.install(router, context)
 

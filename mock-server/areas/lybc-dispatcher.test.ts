@@ -3,6 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import type { TourismCharterOrder } from '../../src/api/types/lybc'
 import type { OperationLogEntry } from '../../src/api/types/common'
 import { demoPhone } from '../data/users'
+import { startMockServer } from '../server'
 import { call, signIn, useStandIn } from '../test-helpers'
 
 const server = useStandIn()
@@ -87,5 +88,140 @@ describe('charter dispatcher', () => {
     const log = await logOf('6006')
     expect(log.resultPojo.map((e) => e.opContent)).toEqual(['接到乘客，开车前公里数7', '关闭订单，退款20元'])
     expect(log.resultPojo[0].oper).toBe('包车调度演示')
+  })
+})
+
+describe('itinerary edits and demand changes', () => {
+  const form = async <T = unknown>(op: string, fields: Record<string, string>, token = dispatcher) =>
+    (
+      await call<T>(server.url, `/api/lybc/dispatcher/${op}`, {
+        token,
+        body: new URLSearchParams(fields).toString(),
+        headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      })
+    ).json
+  const A = { sortNum: '1', areaName: '西湖区湖滨码头', lng: 120.1605, lat: 30.2722 }
+  const B = { sortNum: '2', areaName: '湖滨银泰A&B馆#2号门', lng: '120.165431', lat: '30.258765' }
+  const C = { sortNum: '3', areaName: '上城区杭州东站北广场', lng: 120.2128, lat: 30.2907 }
+  const trips = (...points: object[]) => JSON.stringify(points)
+
+  it('saves an in-city itinerary in "2" to "4" with its names intact, and logs it', async () => {
+    expect(
+      (await form('lybcTrip/edit', { orderId: '6005', lybcOrderTrips: trips(A, B, C) })).resultCode,
+    ).toBe('0')
+    const saved = await detail('6005')
+    expect(saved.lybcOrderTripList).toEqual([A, B, C])
+    expect((await logOf('6005')).resultPojo.at(-1)?.opContent).toContain('湖滨银泰A&B馆#2号门')
+  })
+
+  it.each([
+    ['an out-of-city order', '6008', trips(A, C), '市外订单请通过需求变更修改行程'],
+    ['an in-city order that arrived', '6010', trips(A, C), '当前订单状态不能修改行程'],
+    ['one point', '6005', trips(A), '行程至少需要起点和终点'],
+    ['no list', '6005', '{"obj":[]}', '行程信息格式不正确'],
+    ['a point without place', '6005', trips(A, { ...C, lat: 'x' }), '行程点信息不完整'],
+  ])('refuses to save %s', async (_, orderId, lybcOrderTrips, message) => {
+    const before = (await detail(orderId)).lybcOrderTripList
+    expect(await form('lybcTrip/edit', { orderId, lybcOrderTrips })).toMatchObject({
+      resultCode: '1',
+      resultMsg: message,
+    })
+    expect((await detail(orderId)).lybcOrderTripList).toEqual(before)
+  })
+
+  it('prices an out-of-city itinerary: the own one costs nothing more, a shorter one less', async () => {
+    const own = JSON.stringify((await detail('6008')).lybcOrderTripList)
+    expect((await form<number>('deal/tripMoney', { orderId: '6008', lybcOrderTrips: own })).resultPojo).toBe(
+      0,
+    )
+    const points = (await detail('6008')).lybcOrderTripList!
+    const shorter = trips(points[0], points.at(-1)!)
+    const cheaper = (await form<number>('deal/tripMoney', { orderId: '6008', lybcOrderTrips: shorter }))
+      .resultPojo
+    expect(cheaper).toBeLessThan(0)
+    expect(Math.round(cheaper * 100)).toBe(cheaper * 100)
+    expect((await form('deal/tripMoney', { orderId: '6007', lybcOrderTrips: own })).resultCode).toBe('1')
+    expect((await form('deal/tripMoney', { orderId: '6009', lybcOrderTrips: own })).resultCode).toBe('1')
+  })
+
+  it('records a demand change at its own price and moves the order to "5"', async () => {
+    const points = [...(await detail('6008')).lybcOrderTripList!]
+    const changed = trips(points[0], B, ...points.slice(1))
+    const difference = (await form<number>('deal/tripMoney', { orderId: '6008', lybcOrderTrips: changed }))
+      .resultPojo
+    expect(difference).toBeGreaterThan(0)
+    const change = {
+      orderId: '6008',
+      useCarName: '李 & 女士',
+      useCarLink: '13900000000',
+      useStartTime: '2026-12-30 09:15',
+      riderNum: '20',
+      lybcOrderTrips: changed,
+      bookingStartTime: 'x',
+      driverId: '',
+      busId: '',
+    }
+    const wrong = (Math.round(2470 * 100) + Math.round(difference * 100) + 1) / 100
+    expect(await form('edit/orderInfo', { ...change, totalMoney: String(wrong) })).toMatchObject({
+      resultCode: '1',
+    })
+    expect((await detail('6008')).status).toBe('4')
+    const right = (Math.round(2470 * 100) + Math.round(difference * 100)) / 100
+    expect((await form('edit/orderInfo', { ...change, totalMoney: String(right) })).resultCode).toBe('0')
+    const after = await detail('6008')
+    expect(after).toMatchObject({
+      status: '5',
+      useCarName: '李 & 女士',
+      riderNum: '20',
+      changePayInfo: { money: difference, payType: '2' },
+    })
+    expect(after.lybcOrderTripList?.[1].areaName).toBe('湖滨银泰A&B馆#2号门')
+    // A second change waits for the first to be confirmed.
+    expect((await form('edit/orderInfo', { ...change, totalMoney: String(right) })).resultCode).toBe('1')
+  })
+})
+
+describe('place suggestions', () => {
+  const tips = async (query: Record<string, string>) =>
+    (await call(server.url, '/api/geocode/inputtips', { method: 'GET', query })).json as unknown as {
+      status: string
+      info: string
+      tips?: Array<{ name: string; district: unknown; location: unknown }>
+    }
+
+  it('answers in the vendor form without a session, nearest first, with the odd forms the vendor sends', async () => {
+    const near = await tips({ keywords: '西湖', location: '120.141375,30.236486' })
+    expect(near.status).toBe('1')
+    expect(near.tips?.[0]).toMatchObject({ name: '西湖风景名胜区', district: [] })
+    expect(near.tips?.find((t) => t.name === '西湖游船1路')?.location).toEqual([])
+    expect((await tips({ keywords: 'A&B' })).tips?.map((t) => t.name)).toEqual(['湖滨银泰A&B馆#2号门'])
+    expect((await tips({ keywords: '没有这个地方' })).tips).toEqual([])
+  })
+
+  it.each([
+    [{ keywords: '西湖' }, '1'],
+    [{ keywords: '西湖', key: '' }, '1'],
+    [{ keywords: '西湖', key: 'wrong' }, '0'],
+    [{ keywords: '西湖', location: 'x' }, '0'],
+  ])('%j answers status %s', async (query, status) => {
+    expect((await tips(query)).status).toBe(status)
+  })
+
+  it('takes the key it was started with, and no other', async () => {
+    const keyed = await startMockServer({ mapKey: 'k-right' })
+    try {
+      const status = async (key: string) =>
+        (
+          (
+            await call(keyed.url, '/api/geocode/inputtips', {
+              method: 'GET',
+              query: { keywords: '西湖', key },
+            })
+          ).json as unknown as { status: string }
+        ).status
+      expect([await status('k-right'), await status(''), await status('k-wrong')]).toEqual(['1', '1', '0'])
+    } finally {
+      await keyed.close()
+    }
   })
 })

@@ -4,12 +4,15 @@ import type { DemoUser } from '../context'
 import { fail, ok, pageResult } from '../envelope'
 import {
   arrive,
+  changeDemand,
   CharterRefusal,
   closeOrder,
+  editTrip,
   findCharterOrder,
   lowerSupplement,
   lybcOrderData,
   pickUp,
+  priceTrip,
 } from '../lybc-flow'
 import { defineArea, type ApiRequest, type Handler } from '../router'
 
@@ -103,6 +106,49 @@ export default defineArea({
       '/api/lybc/dispatcher/closeOrder',
       dispatcherOnly((req, server) => {
         closeOrder(server, req.user, orderOf(req, server), req.q('backMoney'))
+        return ok(null)
+      }),
+    )
+
+    // The itinerary edits send their fields in the form body.
+    const formOrder = (req: ApiRequest, server: Parameters<Handler>[1]) => {
+      const found = findCharterOrder(server, req.field('orderId'))
+      if (!found) throw new CharterRefusal('订单不存在')
+      return found
+    }
+
+    router.post(
+      '/api/lybc/dispatcher/lybcTrip/edit',
+      dispatcherOnly((req, server) => {
+        editTrip(server, req.user, formOrder(req, server), req.field('lybcOrderTrips'))
+        return ok(null)
+      }),
+    )
+
+    router.post(
+      '/api/lybc/dispatcher/deal/tripMoney',
+      dispatcherOnly((req, server) => ok(priceTrip(formOrder(req, server), req.field('lybcOrderTrips')))),
+    )
+
+    router.post(
+      '/api/lybc/dispatcher/edit/orderInfo',
+      dispatcherOnly((req, server) => {
+        const keys = [
+          'useCarName',
+          'useCarLink',
+          'useStartTime',
+          'riderNum',
+          'totalMoney',
+          'lybcOrderTrips',
+          'bookingStartTime',
+          'driverId',
+          'busId',
+        ] as const
+        const change = Object.fromEntries(keys.map((k) => [k, req.field(k)])) as Record<
+          (typeof keys)[number],
+          string
+        >
+        changeDemand(server, req.user, formOrder(req, server), change)
         return ok(null)
       }),
     )

@@ -66,3 +66,65 @@ export function nearestPlace(lng: number, lat: number): DemoPlace | undefined {
   }
   return bestKm <= RADIUS_KM ? best : undefined
 }
+
+/**
+ * A place suggestion as the vendor's input tips give it: a part it does not know is an empty list, and
+ * a suggestion that is no point (a bus line, a whole area) has no location.
+ */
+export interface DemoTip {
+  id: string | []
+  name: string
+  district: string | []
+  adcode: string | []
+  location: string | []
+  address: string | []
+  typecode: string | []
+}
+
+const tip = (
+  id: string,
+  name: string,
+  district: string | [],
+  location: string | [],
+  address: string | [],
+): DemoTip => ({
+  id,
+  name,
+  district,
+  adcode: district.length ? '330106' : [],
+  location,
+  address,
+  typecode: '',
+})
+
+/** The suggestions the stand-in picks from: the demo places, and the odd forms the vendor also sends. */
+export const DEMO_TIPS: readonly DemoTip[] = [
+  ...DEMO_PLACES.map((p, i) =>
+    tip(
+      `B0DEMO${i + 1}`,
+      p.poiName,
+      `${p.province}${p.city}${p.district}`,
+      `${p.lng},${p.lat}`,
+      `${p.street}${p.number}`,
+    ),
+  ),
+  tip('B0DEMO7', '湖滨银泰A&B馆#2号门', '浙江省杭州市上城区', '120.165431,30.258765', '延安路258号'),
+  tip('B0DEMO8', '西湖风景名胜区', [], '120.141375,30.236486', []),
+  tip('', '西湖游船1路', '浙江省杭州市西湖区', [], '湖滨码头-三潭印月'),
+]
+
+/** The suggestions whose name, district or address holds the keywords, nearest to `near` first. */
+export function matchingTips(keywords: string, near?: { lng: number; lat: number }): DemoTip[] {
+  const wanted = keywords.trim()
+  if (!wanted) return []
+  const text = (value: string | []) => (typeof value === 'string' ? value : '')
+  const found = DEMO_TIPS.filter((t) => `${t.name}${text(t.district)}${text(t.address)}`.includes(wanted))
+  if (!near) return [...found]
+  const distance = (t: DemoTip) => {
+    const [lng, lat] = text(t.location).split(',').map(Number)
+    return Number.isFinite(lng) && Number.isFinite(lat)
+      ? Math.hypot(lng - near.lng, lat - near.lat)
+      : Number.POSITIVE_INFINITY
+  }
+  return [...found].sort((a, b) => distance(a) - distance(b))
+}
