@@ -61,12 +61,13 @@ const text = (value: unknown): string => (value === undefined || value === null 
 /** Reads the `travelData` query value; a text that is no payload gives an empty entry. */
 export function readEntry(travelData: string | undefined): PickerEntry {
   let raw: Partial<Record<keyof PickerEntry, unknown>> = {}
-  try {
-    const parsed = JSON.parse(travelData ?? '') as unknown
-    if (parsed && typeof parsed === 'object' && !Array.isArray(parsed)) raw = parsed
-  } catch (error) {
-    console.error('dispatcher/map: travelData is no payload', error)
-  }
+  if (travelData)
+    try {
+      const parsed = JSON.parse(travelData) as unknown
+      if (parsed && typeof parsed === 'object' && !Array.isArray(parsed)) raw = parsed
+    } catch (error) {
+      console.error('dispatcher/map: travelData is no payload', error)
+    }
   return {
     listStaion: Array.isArray(raw.listStaion) ? (raw.listStaion as TripPoint[]) : [],
     startTime: text(raw.startTime),
