@@ -88,8 +88,8 @@ async function confirm() {
 function opened() {
   const url = pageHooks.openPage.mock.calls.at(-1)![0]
   expect(url.startsWith('/pages/dispatcher/travelPoint?')).toBe(true)
-  const query = parseQuery(url.slice(url.indexOf('?') + 1))
-  return { ...query, trip: JSON.parse(query.travelData) as Array<Record<string, unknown>> }
+  const query: Record<string, string> = parseQuery(url.slice(url.indexOf('?') + 1))
+  return Object.assign(query, { trip: JSON.parse(query.travelData) as Array<Record<string, unknown>> })
 }
 
 beforeEach(() => {
