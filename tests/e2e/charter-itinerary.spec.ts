@@ -3,7 +3,7 @@
 // order; on a running out-of-city order the same hops end in a priced demand change.
 import type { BrowserContext, Locator, Page } from '@playwright/test'
 import type { LoggedRequest } from '../../mock-server/server'
-import { toGcj02 } from '../../src/platform/location'
+import gcoord from 'gcoord'
 import { expect, test, type StandIn } from './fixtures'
 import { frame, seedDriverSession } from './flows'
 
@@ -64,8 +64,8 @@ async function openDetail(
 /** On the picker: types the name until it was asked near the position, taps the place and confirms. */
 async function pickPlace(page: Page, server: StandIn): Promise<void> {
   const picker = frame(page, MAP)
-  const gcj = toGcj02(HERE)
-  const near = `${gcj.longitude.toFixed(6)},${gcj.latitude.toFixed(6)}`
+  const [lng, lat] = gcoord.transform([HERE.longitude, HERE.latitude], gcoord.WGS84, gcoord.GCJ02) as number[]
+  const near = `${lng.toFixed(6)},${lat.toFixed(6)}`
   // The position may come a moment after the page: the words are typed again until it went with them.
   await expect(async () => {
     await picker.locator('input').fill('')
