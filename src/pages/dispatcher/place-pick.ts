@@ -58,16 +58,19 @@ export interface PickerEntry {
 
 const text = (value: unknown): string => (value === undefined || value === null ? '' : String(value))
 
+function parsedEntry(travelData: string): Partial<Record<keyof PickerEntry, unknown>> {
+  try {
+    const parsed = JSON.parse(travelData) as unknown
+    if (parsed && typeof parsed === 'object' && !Array.isArray(parsed)) return parsed
+  } catch (error) {
+    console.error('dispatcher/map: travelData is no payload', error)
+  }
+  return {}
+}
+
 /** Reads the `travelData` query value; a text that is no payload gives an empty entry. */
 export function readEntry(travelData: string | undefined): PickerEntry {
-  let raw: Partial<Record<keyof PickerEntry, unknown>> = {}
-  if (travelData)
-    try {
-      const parsed = JSON.parse(travelData) as unknown
-      if (parsed && typeof parsed === 'object' && !Array.isArray(parsed)) raw = parsed
-    } catch (error) {
-      console.error('dispatcher/map: travelData is no payload', error)
-    }
+  const raw = travelData ? parsedEntry(travelData) : {}
   return {
     listStaion: Array.isArray(raw.listStaion) ? (raw.listStaion as TripPoint[]) : [],
     startTime: text(raw.startTime),
