@@ -13,7 +13,7 @@ beforeEach(async () => {
   driver = await signIn(server.url, demoPhone('包车司机'), '246810')
 })
 
-const PNG = makePng(8, 8, [30, 30, 30])
+const PNG = new Uint8Array(makePng(8, 8, [30, 30, 30]))
 const post = async <T = unknown>(op: string, query: Record<string, string>, token = driver) =>
   (await call<T>(server.url, `/api/lybc/${op}`, { token, query })).json
 const detail = async (orderId: string, token = driver) =>
