@@ -227,7 +227,7 @@ describe('odometer report page', () => {
     expect(releaseTempFile).toHaveBeenCalledWith('tmp/odometer.jpg')
     expect(w.find('.report-picture').exists()).toBe(false)
     expect(w.find('.report-add').exists()).toBe(true)
-    await w.findAll('.report-bottom button')[0].trigger('click')
+    await w.findAll('.bottom-bar button')[0].trigger('click')
     expect(goBack).toHaveBeenCalledWith(1)
     expect(directUpload).not.toHaveBeenCalled()
   })

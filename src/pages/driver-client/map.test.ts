@@ -107,8 +107,8 @@ describe("charter driver's trip page", () => {
     await open({ status })
     expect(w.get('.trip-head').text()).toBe(header)
     expect(labels()).toEqual(rows)
-    expect(w.find('.trip-bottom').exists()).toBe(button !== undefined)
-    if (button) expect(w.findAll('.trip-bottom button').map((b) => b.text())).toEqual([button])
+    expect(w.find('.bottom-bar').exists()).toBe(button !== undefined)
+    if (button) expect(w.findAll('.bottom-bar button').map((b) => b.text())).toEqual([button])
   })
 
   it.each([
@@ -184,7 +184,7 @@ describe("charter driver's trip page", () => {
     },
   ])('the button of state $status opens the report with its query', async ({ status, query, o }) => {
     await open({ status, ...o })
-    await w.get('.trip-bottom button').trigger('click')
+    await w.get('.bottom-bar button').trigger('click')
     const target = resolveTarget(vi.mocked(openPage).mock.calls[0][0])
     expect(target.route).toBe('pages/driver-client/delivered')
     expect(target.query).toEqual(query)
