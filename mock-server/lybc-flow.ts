@@ -1,9 +1,12 @@
-// The tourism-charter store of one server and the moves of a charter order that the dispatcher asks
-// for: pick-up, arrival (a supplement falls due when the trip ran past the package), the lowered
-// supplement and the close. Each move is written to the shared order log.
+// The tourism-charter store of one server and the moves of a charter order that the dispatcher and
+// the charter driver ask for: pick-up, arrival (a supplement falls due when the trip ran past the
+// package), the lowered supplement and the close. Each move is written to the shared order log.
 import type { DemoUser, ServerContext } from './context'
 import { createLybcData, packageKm, type DemoCharterOrder, type LybcData } from './data/lybc-orders'
+import { fail } from './envelope'
 import { appendLog } from './op-log'
+import type { Handler } from './router'
+import { serverTime } from './workflow'
 
 export function lybcOrderData(server: ServerContext): LybcData {
   return server.state('lybc', createLybcData)
@@ -13,8 +16,22 @@ export function findCharterOrder(server: ServerContext, orderId: unknown): DemoC
   return lybcOrderData(server).orders.find((o) => String(o.order.orderId) === String(orderId))
 }
 
-/** A move refused, with the message the dispatcher is shown. */
+/** A move refused, with the message the dispatcher or the driver is shown. */
 export class CharterRefusal extends Error {}
+
+/** A handler of one charter role: other users are refused, and a refused move answers its message. */
+export const charterRoleOnly =
+  (roleName: string) =>
+  (handler: Handler): Handler =>
+  (req, server) => {
+    if (!req.user.roles.some((r) => r.roleName === roleName)) return fail('当前用户无此权限')
+    try {
+      return handler(req, server)
+    } catch (error) {
+      if (error instanceof CharterRefusal) return fail(error.message)
+      throw error
+    }
+  }
 
 const refuse = (message: string): never => {
   throw new CharterRefusal(message)
@@ -42,16 +59,22 @@ export function pickUp(
   appendLog(server, found.order.orderId, `接到乘客，开车前公里数${beforeKm}`, operator(user))
 }
 
+/**
+ * The arrival; `from` are the states it is taken in (the dispatcher's only in "4", the driver's also
+ * while a demand change waits for the customer).
+ */
 export function arrive(
   server: ServerContext,
   user: DemoUser,
   found: DemoCharterOrder,
   afterKm: string,
+  from: readonly string[] = ['4'],
 ): void {
-  if (found.order.status !== '4') refuse('当前订单状态不能到达')
+  if (!from.includes(found.order.status)) refuse('当前订单状态不能到达')
   if (afterKm === '') refuse('请填写到达后公里数')
   const o = found.order
   o.afterKm = afterKm
+  o.useEndTime = serverTime().slice(0, 16)
   const driven = Number(afterKm) - Number(o.beforeKm ?? 0)
   const over = Number.isFinite(driven) ? Math.max(0, Math.round(driven - packageKm(o))) : 0
   if (over > 0) {

@@ -1,10 +1,10 @@
 // "/api/lybc/dispatcher/": the charter dispatcher's orders and the moves of one order. Only a
 // charter dispatcher is answered.
-import type { DemoUser } from '../context'
-import { fail, ok, pageResult } from '../envelope'
+import { ok, pageResult } from '../envelope'
 import {
   arrive,
   CharterRefusal,
+  charterRoleOnly,
   closeOrder,
   findCharterOrder,
   lowerSupplement,
@@ -13,21 +13,8 @@ import {
 } from '../lybc-flow'
 import { defineArea, type ApiRequest, type Handler } from '../router'
 
-const DISPATCHER_ROLE = '旅游包车调度员'
-const isDispatcher = (user: DemoUser): boolean => user.roles.some((r) => r.roleName === DISPATCHER_ROLE)
-
 /** The dispatcher's handler: other users are refused, and a refused move answers its message. */
-export const dispatcherOnly =
-  (handler: Handler): Handler =>
-  (req, server) => {
-    if (!isDispatcher(req.user)) return fail('当前用户无此权限')
-    try {
-      return handler(req, server)
-    } catch (error) {
-      if (error instanceof CharterRefusal) return fail(error.message)
-      throw error
-    }
-  }
+export const dispatcherOnly = charterRoleOnly('旅游包车调度员')
 
 /** The order a move names, or the refusal of an unknown one. */
 function orderOf(req: ApiRequest, server: Parameters<Handler>[1]) {

@@ -9,6 +9,10 @@ export interface DemoCharterOrder {
   order: TourismCharterOrder & { orderId: number; status: string; orderType: string }
   /** The id of the supplement-payment record; the server makes one when a supplement falls due. */
   orderPayId?: number
+  /** The stored odometer photos of the driver's reports. */
+  odometerPhotos?: { pickUp?: string; arrival?: string }
+  /** Whether the driver has opened the order since it was given to him (his task is no longer new). */
+  seenByDriver?: boolean
 }
 
 export interface LybcData {
@@ -123,7 +127,8 @@ function todayInShanghai(): string {
   return new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Shanghai' }).format(new Date())
 }
 
-function shift(date: string, days: number): string {
+/** The date `days` after a "YYYY-MM-DD" date. */
+export function shift(date: string, days: number): string {
   const d = new Date(`${date}T00:00:00Z`)
   d.setUTCDate(d.getUTCDate() + days)
   return d.toISOString().slice(0, 10)
@@ -192,7 +197,13 @@ export function createLybcData(): LybcData {
   return { orders, nextPayId: payId + 1 }
 }
 
+/** The package of an order, by its type: its hours and kilometres. */
+export function packageOf(order: TourismCharterOrder): { useTime: string; runKm: string } {
+  const meal = order.orderType === '0' ? MEALS[0] : MEALS[1]
+  return { useTime: meal.useTime, runKm: meal.runKm }
+}
+
 /** The package's kilometres of an order, from its meal. */
 export function packageKm(order: TourismCharterOrder): number {
-  return order.orderType === '0' ? Number(MEALS[0].runKm) : Number(MEALS[1].runKm)
+  return Number(packageOf(order).runKm)
 }
