@@ -107,103 +107,88 @@ describe('date and time texts', () => {
   )
 })
 
-describe('pickDateTime', () => {
+type Answer = 'confirm' | 'cancel'
+const items = ['在职', '休假', '离职']
+
+describe('the pickers', () => {
   it.each([
-    [true, '2026-05-06 07:08:09'],
-    [false, '2026-05-06 07:08'],
-  ])('with seconds %s reports the confirmed time as %s', async (seconds, text) => {
-    const result = pickDateTime({ value: '2026-05-06 07:08:09', seconds })
-    await flushPromises()
-    await confirm()
-    await expect(result).resolves.toBe(text)
-  })
-
-  it('opens inside its bounds when the value lies outside them', async () => {
-    const result = pickDateTime({
-      value: '2030-01-01 00:00:00',
-      start: '2026-01-01 08:00',
-      end: '2026-01-02 18:30',
-    })
-    await flushPromises()
-    await confirm()
-    await expect(result).resolves.toBe('2026-01-02 18:30:00')
-  })
-
-  it('reports null, not the empty text, on cancel', async () => {
-    const result = pickDateTime({ value: '2026-05-06 07:08:09' })
-    await flushPromises()
-    click('.van-picker__cancel')
-    await expect(result).resolves.toBeNull()
-  })
+    ['pickDateTime', () => pickDateTime({ value: '2026-05-06 07:08:09' }), 'confirm', '2026-05-06 07:08:09'],
+    [
+      'pickDateTime without seconds',
+      () => pickDateTime({ value: '2026-05-06 07:08:09', seconds: false }),
+      'confirm',
+      '2026-05-06 07:08',
+    ],
+    [
+      'pickDateTime on a value past its end',
+      () =>
+        pickDateTime({ value: '2030-01-01 00:00:00', start: '2026-01-01 08:00', end: '2026-01-02 18:30' }),
+      'confirm',
+      '2026-01-02 18:30:00',
+    ],
+    ['pickDateTime', () => pickDateTime({ value: '2026-05-06 07:08:09' }), 'cancel', null],
+    ['pickTime', () => pickTime({ value: '09:45' }), 'confirm', '09:45'],
+    [
+      'pickTime on a value before its start',
+      () => pickTime({ value: '06:00', start: '08:30', end: '18:00' }),
+      'confirm',
+      '08:30',
+    ],
+    ['pickTime', () => pickTime({ value: '09:45' }), 'cancel', null],
+    ['pickOption', () => pickOption({ items }), 'confirm', { index: 0, text: '在职' }],
+    [
+      'pickOption on a position',
+      () => pickOption({ items, value: 2 }),
+      'confirm',
+      { index: 2, text: '离职' },
+    ],
+    [
+      'pickOption on a text',
+      () => pickOption({ items, value: '休假' }),
+      'confirm',
+      { index: 1, text: '休假' },
+    ],
+    [
+      'pickOption on a text it lacks',
+      () => pickOption({ items, value: '无此项' }),
+      'confirm',
+      { index: 0, text: '在职' },
+    ],
+    [
+      'pickOption on a position past its end',
+      () => pickOption({ items, value: 7 }),
+      'confirm',
+      { index: 0, text: '在职' },
+    ],
+    ['pickOption', () => pickOption({ items }), 'cancel', null],
+  ] as Array<[string, () => Promise<unknown>, Answer, unknown]>)(
+    '%s, answered with %s, resolves with %j (null, never the empty text, on cancel)',
+    async (_name, open, answer, expected) => {
+      const result = open()
+      await flushPromises()
+      if (answer === 'confirm') await confirm()
+      else click('.van-picker__cancel')
+      await expect(result).resolves.toEqual(expected)
+    },
+  )
 
   it.each([
-    [{ start: '2026-02-30 08:00' }, /start "2026-02-30 08:00" is not a date and time/],
-    [{ end: '2026-01-01 24:00' }, /end "2026-01-01 24:00" is not a date and time/],
-    [{ start: '' }, /start "" is not/],
-    [{ start: '2026-01-02', end: '2026-01-01' }, /is after end/],
-  ])('refuses the bounds %j', async (bounds, message) => {
-    await expect(pickDateTime(bounds)).rejects.toThrow(message)
-    await expect(pickDateTime(bounds)).rejects.toBeInstanceOf(PickerBoundsError)
+    ['pickDateTime', { start: '2026-02-30 08:00' }, /start "2026-02-30 08:00" is not a date and time/],
+    ['pickDateTime', { end: '2026-01-01 24:00' }, /end "2026-01-01 24:00" is not a date and time/],
+    ['pickDateTime', { start: '' }, /start "" is not/],
+    ['pickDateTime', { start: '2026-01-02', end: '2026-01-01' }, /is after end/],
+    ['pickTime', { start: '8:30' }, /start "8:30" is not a time of day/],
+    ['pickTime', { end: '18:61' }, /end "18:61" is not a time of day/],
+    ['pickTime', { start: '18:00', end: '08:00' }, /is after end/],
+    ['pickTime', { start: '08:00:30', end: '08:00:50' }, /no whole minute/],
+  ] as const)('%s refuses the bounds %j and opens nothing', async (name, bounds, message) => {
+    const pick = name === 'pickDateTime' ? pickDateTime : pickTime
+    await expect(pick(bounds)).rejects.toThrow(message)
+    await expect(pick(bounds)).rejects.toBeInstanceOf(PickerBoundsError)
     expect(document.querySelector('.van-picker')).toBeNull()
   })
-})
 
-describe('pickTime', () => {
-  it('reports the confirmed time as "HH:mm"', async () => {
-    const result = pickTime({ value: '09:45' })
-    await flushPromises()
-    await confirm()
-    await expect(result).resolves.toBe('09:45')
-  })
-
-  it('opens inside its bounds', async () => {
-    const result = pickTime({ value: '06:00', start: '08:30', end: '18:00' })
-    await flushPromises()
-    await confirm()
-    await expect(result).resolves.toBe('08:30')
-  })
-
-  it('reports null on cancel', async () => {
-    const result = pickTime({ value: '09:45' })
-    await flushPromises()
-    click('.van-picker__cancel')
-    await expect(result).resolves.toBeNull()
-  })
-
-  it.each([
-    [{ start: '8:30' }, /start "8:30" is not a time of day/],
-    [{ end: '18:61' }, /end "18:61" is not a time of day/],
-    [{ start: '18:00', end: '08:00' }, /is after end/],
-    [{ start: '08:00:30', end: '08:00:50' }, /no whole minute/],
-  ])('refuses the bounds %j', async (bounds, message) => {
-    await expect(pickTime(bounds)).rejects.toThrow(message)
-  })
-})
-
-describe('pickOption', () => {
-  const items = ['在职', '休假', '离职']
-
-  it.each([
-    [undefined, { index: 0, text: '在职' }],
-    [2, { index: 2, text: '离职' }],
-    ['休假', { index: 1, text: '休假' }],
-    ['无此项', { index: 0, text: '在职' }],
-    [7, { index: 0, text: '在职' }],
-  ])('opened on %j reports %j when confirmed', async (value, picked) => {
-    const result = pickOption({ items, value })
-    await flushPromises()
-    await confirm()
-    await expect(result).resolves.toEqual(picked)
-  })
-
-  it('reports null on cancel', async () => {
-    const result = pickOption({ items })
-    await flushPromises()
-    click('.van-picker__cancel')
-    await expect(result).resolves.toBeNull()
-  })
-
-  it('reports null at once when there is nothing to choose', async () => {
+  it('pickOption reports null at once when there is nothing to choose', async () => {
     await expect(pickOption({ items: [] })).resolves.toBeNull()
     expect(document.querySelector('.van-picker')).toBeNull()
   })
