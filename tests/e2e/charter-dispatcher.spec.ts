@@ -219,6 +219,11 @@ test('a customer name holding "&", "=" and "#" reaches the server and the detail
   await expect(edit.locator('[data-test="useCarName"] input')).toHaveValue('王先生')
   await edit.locator('[data-test="useCarName"] input').fill(name)
   await edit.locator('[data-test="riderNum"] input').fill('abc')
+  // A reload (a phone browser reloads a tab it kept in the background) keeps what was typed.
+  await expect.poll(() => page.evaluate(() => JSON.stringify(window.history.state))).toContain('"abc"')
+  await page.reload()
+  await expect(edit.locator('[data-test="useCarName"] input')).toHaveValue(name)
+  await expect(edit.locator('[data-test="riderNum"] input')).toHaveValue('abc')
   await edit.getByRole('button', { name: '确认修改' }).click()
   await dialog(page, '是否确认修改').getByRole('button', { name: '确定' }).click()
   await expect(detail(page).locator('.bc-section').filter({ hasText: '用车人信息' })).toContainText(name)
