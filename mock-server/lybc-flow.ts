@@ -1,8 +1,18 @@
 // The tourism-charter store of one server and the moves of a charter order that the dispatcher and
-// the charter driver ask for: pick-up, arrival (a supplement falls due when the trip ran past the
-// package), the lowered supplement and the close. Each move is written to the shared order log.
+// the charter driver ask for: the customer fields, the bus and the driver, pick-up, arrival (a
+// supplement falls due when the trip ran past the package), the lowered supplement and the close.
+// Each move is written to the shared order log.
+import type { BusEntry, PickListDriver } from '../src/api/types/common'
+import type { CharterCustomerEdit } from '../src/api/types/lybc'
 import type { DemoUser, ServerContext } from './context'
-import { createLybcData, packageKm, type DemoCharterOrder, type LybcData } from './data/lybc-orders'
+import {
+  CHARTER_BUSES,
+  CHARTER_DRIVERS,
+  createLybcData,
+  packageKm,
+  type DemoCharterOrder,
+  type LybcData,
+} from './data/lybc-orders'
 import { fail } from './envelope'
 import { appendLog } from './op-log'
 import type { Handler } from './router'
@@ -129,4 +139,71 @@ export function closeOrder(
   if (refund > Number(o.totalMoney)) refuse('退款金额不能大于订单总价')
   o.status = '8'
   appendLog(server, o.orderId, `关闭订单，退款${refund}元`, operator(user))
+}
+
+/** The states in which the customer fields may change, and those in which a bus or driver may be assigned. */
+const EDITABLE = ['1', '2', '3']
+const ASSIGNABLE = ['2', '3', '4']
+
+export function editCustomer(
+  server: ServerContext,
+  user: DemoUser,
+  found: DemoCharterOrder,
+  fields: Required<CharterCustomerEdit>,
+): void {
+  const o = found.order
+  if (!EDITABLE.includes(o.status)) refuse('当前订单状态不能修改用车人信息')
+  // The server takes the fields as they are sent, the rider count too.
+  Object.assign(o, fields)
+  appendLog(server, o.orderId, '修改用车人信息', operator(user))
+}
+
+/** The buses that may serve an order: those with a seat for every rider (all when the count is no number). */
+export function offeredBuses(found: DemoCharterOrder): BusEntry[] {
+  const riders = Number(found.order.riderNum)
+  return CHARTER_BUSES.filter((bus) => !(riders > bus.seatNum)).map((bus) => ({ ...bus }))
+}
+
+/** The charter drivers of a driver class ("4"), or those whose name holds the text. */
+export function offeredDrivers(query: { driverClass?: string; driverName?: string }): PickListDriver[] {
+  if (query.driverName !== undefined)
+    return CHARTER_DRIVERS.filter((d) => d.driverName.includes(query.driverName!.trim())).map((d) => ({
+      ...d,
+    }))
+  return query.driverClass === '4' ? CHARTER_DRIVERS.map((d) => ({ ...d })) : []
+}
+
+/** A paid order is assigned once it has both a driver and a bus. */
+function assigned(o: DemoCharterOrder['order']): void {
+  if (o.status === '2' && o.driver && o.lybcBus) o.status = '3'
+}
+
+export function assignBus(
+  server: ServerContext,
+  user: DemoUser,
+  found: DemoCharterOrder,
+  busId: string,
+): void {
+  const o = found.order
+  if (!ASSIGNABLE.includes(o.status)) refuse('当前订单状态不能分配车辆')
+  const bus = offeredBuses(found).find((b) => String(b.busId) === busId)
+  if (!bus) refuse('该车辆不可分配')
+  o.lybcBus = bus
+  assigned(o)
+  appendLog(server, o.orderId, `分配车辆${bus!.busLicense}`, operator(user))
+}
+
+export function assignDriver(
+  server: ServerContext,
+  user: DemoUser,
+  found: DemoCharterOrder,
+  driverId: string,
+): void {
+  const o = found.order
+  if (!ASSIGNABLE.includes(o.status)) refuse('当前订单状态不能分配司机')
+  const driver = offeredDrivers({ driverClass: '4' }).find((d) => String(d.driverId) === driverId)
+  if (!driver) refuse('该司机不可分配')
+  o.driver = driver
+  assigned(o)
+  appendLog(server, o.orderId, `分配司机${driver!.driverName}`, operator(user))
 }

@@ -2,7 +2,7 @@
 // types, with trip points near the demo places, drivers and buses, signatures and supplements.
 import type { BusEntry, PickListDriver } from '../../src/api/types/common'
 import type { SupplementPayment, TourismCharterOrder, TripPoint } from '../../src/api/types/lybc'
-import { DEMO_UPLOADS } from './images'
+import { DEMO_UPLOADS, DEMO_VEHICLE_PICTURES } from './images'
 
 /** The order as the server keeps it: the dispatcher's record, plus the supplement record's id. */
 export interface DemoCharterOrder {
@@ -34,7 +34,8 @@ export const CHARTER_DRIVERS: readonly PickListDriver[] = [
   { driverId: 302, driverName: '刘师傅', gender: '0', linkTel: '13900000302', driverCar: 'B1', driveAge: 6 },
 ]
 
-export const CHARTER_BUSES: readonly (BusEntry & { busId: number })[] = [
+/** The charter buses; the coach has no picture, the others one of the demo vehicle pictures. */
+export const CHARTER_BUSES: readonly (BusEntry & { busId: number; seatNum: number })[] = [
   {
     busId: 1,
     busLicense: '浙A·D1234',
@@ -43,6 +44,7 @@ export const CHARTER_BUSES: readonly (BusEntry & { busId: number })[] = [
     carColour: '白色',
     carAge: 3,
     seatNum: 45,
+    picFileName: '',
   },
   {
     busId: 2,
@@ -52,6 +54,7 @@ export const CHARTER_BUSES: readonly (BusEntry & { busId: number })[] = [
     carColour: '蓝色',
     carAge: 5,
     seatNum: 29,
+    picFileName: DEMO_VEHICLE_PICTURES[1].name,
   },
   {
     busId: 3,
@@ -61,6 +64,7 @@ export const CHARTER_BUSES: readonly (BusEntry & { busId: number })[] = [
     carColour: '银色',
     carAge: 2,
     seatNum: 19,
+    picFileName: DEMO_VEHICLE_PICTURES[0].name,
   },
 ]
 
