@@ -119,7 +119,11 @@ describe('pickDateTime', () => {
   })
 
   it('opens inside its bounds when the value lies outside them', async () => {
-    const result = pickDateTime({ value: '2030-01-01 00:00:00', start: '2026-01-01 08:00', end: '2026-01-02 18:30' })
+    const result = pickDateTime({
+      value: '2030-01-01 00:00:00',
+      start: '2026-01-01 08:00',
+      end: '2026-01-02 18:30',
+    })
     await flushPromises()
     await confirm()
     await expect(result).resolves.toBe('2026-01-02 18:30:00')
