@@ -5,7 +5,7 @@ import type { Page } from '@playwright/test'
 import type { LoggedRequest } from '../../mock-server/server'
 import { makePng } from '../../mock-server/images'
 import { expect, test } from './fixtures'
-import { frame, scrollToBottom, signIn } from './flows'
+import { frame, pullDown, scrollToBottom, signIn } from './flows'
 
 const DISPATCHER = '13800000008'
 const CHECKER = '13800000007'
@@ -38,16 +38,6 @@ const dialog = (page: Page, title: string) =>
 async function signInAsDispatcher(page: Page, smsCode: string): Promise<void> {
   await signIn(page, DISPATCHER, smsCode, 'toast-gone')
   await expect(page).toHaveURL(new RegExp(`#/${HOME}$`))
-}
-
-/** A finger dragging the page down from near the top. */
-async function pullDown(page: Page): Promise<void> {
-  const cdp = await page.context().newCDPSession(page)
-  const at = (y: number) => [{ x: 180, y }]
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(200) })
-  for (let y = 215; y <= 440; y += 15)
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(y) })
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
 }
 
 async function openOrder(page: Page, orderCode: string): Promise<void> {
@@ -97,7 +87,7 @@ test('a driver is found and assigned; the booking is changed, the car sent and d
   await openOrder(page, 'DJ20261204')
   const detail = frame(page, DETAIL)
   await expect(detail.locator('[data-test="status"]')).toHaveText('待分配司机')
-  await expect(detail.locator('[data-test="no-driver"]')).toHaveText('暂未分配司机')
+  await expect(detail.locator('[data-test="none"]')).toHaveText('暂未分配司机')
   await expect(detail.locator('.dd-bottom button')).toHaveText(['关闭订单', '查看操作日志'])
   await expect(detail.locator('[data-test="edit-booking"]')).toHaveCount(0)
 
