@@ -88,7 +88,7 @@ test('a driver is found and assigned; the booking is changed, the car sent and d
   const detail = frame(page, DETAIL)
   await expect(detail.locator('[data-test="status"]')).toHaveText('待分配司机')
   await expect(detail.locator('[data-test="none"]')).toHaveText('暂未分配司机')
-  await expect(detail.locator('.dd-bottom button')).toHaveText(['关闭订单', '查看操作日志'])
+  await expect(detail.locator('.action-bar button')).toHaveText(['关闭订单', '查看操作日志'])
   await expect(detail.locator('[data-test="edit-booking"]')).toHaveCount(0)
 
   await detail.locator('[data-test="edit-driver"]').click()
@@ -105,7 +105,7 @@ test('a driver is found and assigned; the booking is changed, the car sent and d
   await expect(detail.locator('[data-test="status"]')).toHaveText('待送车')
   await expect(detail.locator('[data-test="driver"]')).toContainText('王建国')
   expect(queries(await server.requests(), ASSIGN)).toEqual(['orderId=4004&driverId=303'])
-  await expect(detail.locator('.dd-bottom button')).toHaveText(['关闭订单', '查看日志', '开始送车'])
+  await expect(detail.locator('.action-bar button')).toHaveText(['关闭订单', '查看日志', '开始送车'])
 
   await detail.locator('[data-test="edit-booking"]').click()
   const fix = frame(page, FIX)
@@ -162,7 +162,7 @@ test('an order at "1" is closed after its question and offers no close any more'
   await expect(close).toContainText('温馨提示：点击下方确认，则关闭订单后，向用户发起退款。')
   await close.getByRole('button', { name: '确定' }).click()
   await expect(detail.locator('[data-test="status"]')).toHaveText('订单关闭')
-  await expect(detail.locator('.dd-bottom button')).toHaveText(['查看操作日志'])
+  await expect(detail.locator('.action-bar button')).toHaveText(['查看操作日志'])
   expect(queries(await server.requests(), '/api/dj/dispatcher/djOrder/close')).toEqual(['orderId=4001'])
 })
 

@@ -67,8 +67,8 @@ async function open(o: Record<string, unknown>) {
   h.show.forEach((fn) => fn())
   await flushPromises()
 }
-const bar = () => w.findAll('.dd-bottom button').map((b) => [b.text(), b.classes().includes('btn-gray')])
-const widths = () => [...new Set(w.findAll('.dd-bottom button').map((b) => b.attributes('data-width')))]
+const bar = () => w.findAll('.action-bar button').map((b) => [b.text(), b.classes().includes('btn-gray')])
+const widths = () => [...new Set(w.findAll('.action-bar button').map((b) => b.attributes('data-width')))]
 const icons = () => w.findAll('[data-test^="edit-"]').map((i) => i.attributes('data-test'))
 const visibleDialog = () =>
   [...document.body.querySelectorAll<HTMLElement>('.van-popup')].find((p) => p.style.display !== 'none')!
@@ -82,7 +82,7 @@ async function confirmWith(text: string | null) {
   ;[...dialog.querySelectorAll('button')].find((b) => b.textContent?.trim() === '确定')!.click()
   await flushPromises()
 }
-const button = (text: string) => w.findAll('.dd-bottom button').find((b) => b.text() === text)!
+const button = (text: string) => w.findAll('.action-bar button').find((b) => b.text() === text)!
 const lastQuery = () => parseQuery(h.openPage.mock.calls.at(-1)![0].split('?')[1])
 
 beforeEach(() => {
