@@ -4,6 +4,7 @@ import { defineConfig } from 'vitest/config'
 import type { Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { designUnits } from './scripts/design-units'
+import { precompress } from './scripts/precompress'
 
 const routeSource = readFileSync(fileURLToPath(new URL('./src/routes.ts', import.meta.url)), 'utf8')
 /** The route that an address naming no route opens, as the launch settings give it. */
@@ -79,7 +80,7 @@ function preloadEntryRoute(): Plugin {
 
 export default defineConfig({
   base: './',
-  plugins: [vue(), compileStartUpChunksEagerly(), preloadEntryRoute()],
+  plugins: [vue(), compileStartUpChunksEagerly(), preloadEntryRoute(), precompress()],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },
