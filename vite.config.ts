@@ -26,11 +26,8 @@ function compileStartUpChunksEagerly(): Plugin {
     generateBundle: {
       order: 'post',
       handler(_options, bundle) {
-        const chunks = Object.values(bundle).filter((c) => c.type === 'chunk')
-        // The chunks the main chunk imports (Vue's own) run before it, at start-up as well.
-        const startUp = new Set(chunks.filter((c) => c.isEntry).flatMap((c) => [c.fileName, ...c.imports]))
-        for (const chunk of chunks) {
-          if (!startUp.has(chunk.fileName) && !isEntryPage(chunk.facadeModuleId)) continue
+        for (const chunk of Object.values(bundle)) {
+          if (chunk.type !== 'chunk' || (!chunk.isEntry && !isEntryPage(chunk.facadeModuleId))) continue
           chunk.code = HINT + chunk.code
           // Source maps, where built, start one line further down.
           if (chunk.map) chunk.map.mappings = ';' + chunk.map.mappings
@@ -127,13 +124,6 @@ export default defineConfig({
   build: {
     target: 'es2020',
     assetsInlineLimit: 0,
-    rolldownOptions: {
-      output: {
-        // Vue and Vuex in a chunk of their own: fetched beside the app's main chunk instead of inside
-        // it, and kept in the cache when only the app changes.
-        codeSplitting: { groups: [{ name: 'vue', test: /[\\/]node_modules[\\/](@vue|vuex)[\\/]/ }] },
-      },
-    },
   },
   test: {
     environment: 'happy-dom',

@@ -24,6 +24,9 @@ const PAGES = Number(process.env.BENCH_CYCLES ?? 200)
 // Cycles run before the first heap reading, so that code the engine compiles and optimises while
 // the loop gets hot (code objects, feedback vectors) is in both readings instead of only the second.
 const WARM_UP = Number(process.env.BENCH_WARM_UP ?? 100)
+// The heavy road runs far more code (list, check page, requests): its optimised code and the
+// browser's buffers keep growing until about 180 cycles, so it warms up longer.
+const HEAVY_WARM_UP = Number(process.env.BENCH_HEAVY_WARM_UP ?? 200)
 const CPU_SLOWDOWN = 4
 const DRAWN = 'velmora-bench:drawn'
 
@@ -125,7 +128,7 @@ async function entryTransfer() {
 // (c) cycles of a road, PAGES times, then the collected heap against the one before. The loop runs
 // inside the page, as taps and the back button would: driving every step from Playwright would
 // count its own injected script's allocations in the page's heap.
-async function heapAfterCycles(address, road, prepare) {
+async function heapAfterCycles(address, road, warmUp, prepare) {
   const context = await browser.newContext(phone)
   if (prepare) await prepare(context)
   const page = await context.newPage()
@@ -137,7 +140,7 @@ async function heapAfterCycles(address, road, prepare) {
     return (await cdp.send('Runtime.getHeapUsage')).usedSize
   }
   const cycles = (n) => page.evaluate(runRoad, { ...road, n })
-  await cycles(WARM_UP)
+  await cycles(warmUp)
   const before = await heap()
   await cycles(PAGES)
   const after = await heap()
@@ -257,8 +260,8 @@ for (let i = 0; i < RUNS; i++) {
   appDraws.push(await firstDraw(appUrl, ENTRY_SELECTOR))
   bareDraws.push(await firstDraw(bareUrl, '.bare-ready'))
 }
-const light = await heapAfterCycles(ABOUT_ADDRESS, LIGHT_ROAD)
-const heavy = await heapAfterCycles(`#/${INSPECTOR.home}`, HEAVY_ROAD, signedInAsInspector)
+const light = await heapAfterCycles(ABOUT_ADDRESS, LIGHT_ROAD, WARM_UP)
+const heavy = await heapAfterCycles(`#/${INSPECTOR.home}`, HEAVY_ROAD, HEAVY_WARM_UP, signedInAsInspector)
 await browser.close()
 const lighthouse = await lighthouseTurns()
 await app.close()
@@ -274,12 +277,12 @@ console.log(
 console.log(
   `first draw (CPU ${CPU_SLOWDOWN}x, median of ${RUNS}): Velmora ${appMs.toFixed(0)} ms, bare Vue + Vant ${bareMs.toFixed(0)} ms, ratio ${(appMs / bareMs).toFixed(2)}; target <= 1.2`,
 )
-for (const [name, { before, after }] of [
-  [`${PAGES} pages (about page, legal text, back)`, light],
-  [`${PAGES} cycles of the inspector's home (full list), a check, back`, heavy],
+for (const [name, warmUp, { before, after }] of [
+  [`${PAGES} pages (about page, legal text, back)`, WARM_UP, light],
+  [`${PAGES} cycles of the inspector's home (full list), a check, back`, HEAVY_WARM_UP, heavy],
 ]) {
   console.log(
-    `heap after ${name}, after ${WARM_UP} to warm up: ${kB(after)} kB against ${kB(before)} kB before, ratio ${(after / before).toFixed(2)}; target <= 1.1`,
+    `heap after ${name}, after ${warmUp} to warm up: ${kB(after)} kB against ${kB(before)} kB before, ratio ${(after / before).toFixed(2)}; target <= 1.1`,
   )
 }
 const figures = {}
