@@ -331,7 +331,9 @@ export async function startMockServer(opts: MockServerOptions = {}): Promise<Moc
       res.end('Method Not Allowed')
       return
     }
-    const file = staticDir ? await findStatic(staticDir, url.pathname) : undefined
+    const file = staticDir
+      ? await findStatic(staticDir, url.pathname, firstHeader(req.headers['accept-encoding']))
+      : undefined
     if (!file) {
       res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' })
       res.end(staticDir ? 'Not Found' : 'No app build to serve: run `npm run build` first.')
@@ -339,7 +341,9 @@ export async function startMockServer(opts: MockServerOptions = {}): Promise<Moc
     }
     res.writeHead(200, {
       'Content-Type': file.contentType,
-      'Cache-Control': file.cacheable ? 'max-age=300' : 'no-cache',
+      'Cache-Control': file.cacheControl,
+      ...(file.encoding && { 'Content-Encoding': file.encoding }),
+      ...(file.negotiated && { Vary: 'Accept-Encoding' }),
     })
     res.end(method === 'HEAD' ? undefined : file.data)
   }

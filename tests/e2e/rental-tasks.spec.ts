@@ -1,11 +1,11 @@
 // The rental delivery driver's day: an order the dispatcher assigned shows on the duty home as
 // "送车服务"; the delivery page with its map; the delivery check filed with photos and a signature
 // (a second tap during a slow upload files nothing more); the record read back; then the collection.
-import type { CDPSession, Locator, Page } from '@playwright/test'
+import type { Locator, Page } from '@playwright/test'
 import type { LoggedRequest } from '../../mock-server/server'
 import { makePng } from '../../mock-server/images'
 import { expect, test } from './fixtures'
-import { frame, scrollToBottom, signIn } from './flows'
+import { drawSignature, frame, scrollToBottom, signIn } from './flows'
 
 const DELIVERER = '13800000003'
 const DISPATCHER = '13800000018'
@@ -34,16 +34,7 @@ async function pick(page: Page, tile: Locator, files = [png([200, 40, 40])]): Pr
 }
 
 async function sign(page: Page, form: Locator): Promise<void> {
-  await form.locator('[data-test="sign"]').click()
-  const canvas = page.locator('canvas#canvas1')
-  await expect(canvas).toBeVisible()
-  const cdp: CDPSession = await page.context().newCDPSession(page)
-  const points = Array.from({ length: 20 }, (_, i) => ({ x: 100 + i * 8, y: 200 + i * 10 }))
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [points[0]] })
-  for (const p of points.slice(1))
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [p] })
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-  await page.getByRole('button', { name: '保存' }).click()
+  await drawSignature(page, form.locator('[data-test="sign"]'))
   await expect(form.locator('.hc-sign-image')).toBeVisible()
 }
 
@@ -62,7 +53,8 @@ async function fillCheck(page: Page, form: Locator, kind: 'give' | 'get'): Promi
   }
   await form.locator('[data-radio="isWaterLeak"]').getByText('否', { exact: true }).click()
   await form.locator('[data-radio="isOilLeak"]').getByText('否', { exact: true }).click()
-  if (kind === 'give') await form.locator('[data-radio="isDepositMoney"]').getByText('是', { exact: true }).click()
+  if (kind === 'give')
+    await form.locator('[data-radio="isDepositMoney"]').getByText('是', { exact: true }).click()
   await sign(page, form)
 }
 

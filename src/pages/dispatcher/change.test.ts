@@ -153,7 +153,8 @@ describe('demand change: the page', () => {
   it('an order without driver or car shows empty blocks with their icons and sends "" for both', async () => {
     m.editLybcTripOrder.mockResolvedValue(ok())
     await open({ driver: null, lybcBus: undefined })
-    expect(w.get('[data-test="driver"]').text()).toBe('司机信息')
+    expect(w.get('[data-test="driver"]').text()).toBe('司机信息暂未分配司机')
+    expect(w.get('[data-test="bus"]').text()).toBe('车辆信息暂未分配车辆')
     expect(w.find('[data-test="edit-driver"]').exists()).toBe(true)
     expect(w.find('[data-test="edit-bus"]').exists()).toBe(true)
     await submit()
