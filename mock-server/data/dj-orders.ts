@@ -9,6 +9,8 @@ export interface DjOrderRecord {
   /** Null while none is filed (an order may carry the plate of its booking before that). */
   orderCar: CarConditionRecord | null
   photos: StoredPhoto[]
+  /** The customer's pickup code: only the car receiver's look-up and hand-over take it, never a reply. */
+  getCode: string
 }
 
 export interface DjOrderData {
@@ -20,6 +22,13 @@ export interface DjOrderData {
 /** Holds "&orderId=": a plate that must travel as one query value, never as a second key. */
 export const TRICKY_PLATE = '浙A·8&orderId=4001'
 export const FIRST_DJ_ORDER_ID = 4001
+/**
+ * The pickup code of order 4007 (delivered, waiting for its customer): "&", "%", "+", a blank and
+ * Chinese, so that it must travel as one query value encoded exactly once.
+ */
+export const TRICKY_PICKUP_CODE = '取车 7&x=1%2B+1'
+/** The pickup code of every other order. */
+export const pickupCodeOf = (orderId: number) => `QC${orderId}`
 
 const PLACES = ['游客中心', '东站北广场', '湖滨码头', '机场T3出发层']
 const CUSTOMERS: Array<[string, string]> = [
@@ -27,6 +36,7 @@ const CUSTOMERS: Array<[string, string]> = [
   ['李女士', '13900002222'],
   ['赵先生', '13900003333'],
 ]
+const DRIVER_NAMES = { 201: '司机演示', 205: '双角色演示' } as const
 const photoName = (i: number) => DEMO_UPLOADS[i % DEMO_UPLOADS.length].name
 
 interface OrderSeed {
@@ -40,7 +50,8 @@ interface OrderSeed {
    * with one, `both`: before without and after with a picture), or only the booking's plate.
    */
   record?: 'none' | 'plate' | { photos: number; km?: 'before' | 'before-pic' | 'both' }
-  driver?: boolean
+  /** The driver assigned: 201 司机演示 or 205 双角色演示. */
+  driver?: 201 | 205
   updater?: string
   isEtc?: '0' | '1'
 }
@@ -52,10 +63,26 @@ const SEEDS: OrderSeed[] = [
   { status: '1', payTag: '1', checkStatus: '0', plate: '浙A·D1234' },
   // 4003: a plate, not checked, unpaid: "待验车" alone.
   { status: '1', payTag: '0', checkStatus: '0', plate: '浙A·D2345' },
-  // 4004: filed with five photos, paid: "待送车".
-  { status: '2', payTag: '1', checkStatus: '1', plate: '浙A·F3456', record: { photos: 5 }, isEtc: '1' },
-  // 4005: filed without photos, unpaid: nothing on the home, "待送车" on the detail.
-  { status: '2', payTag: '0', checkStatus: '1', plate: '浙A·G4567', record: { photos: 0 }, isEtc: '0' },
+  // 4004: filed with five photos, paid: "待送车"; 双角色演示 drives it.
+  {
+    status: '2',
+    payTag: '1',
+    checkStatus: '1',
+    plate: '浙A·F3456',
+    record: { photos: 5 },
+    isEtc: '1',
+    driver: 205,
+  },
+  // 4005: filed without photos, unpaid: nothing on the home, "待送车" on the detail; 双角色演示 drives it.
+  {
+    status: '2',
+    payTag: '0',
+    checkStatus: '1',
+    plate: '浙A·G4567',
+    record: { photos: 0 },
+    isEtc: '0',
+    driver: 205,
+  },
   // 4006: on its way, kilometres before with their picture.
   {
     status: '3',
@@ -63,7 +90,7 @@ const SEEDS: OrderSeed[] = [
     checkStatus: '1',
     plate: '浙A·K5678',
     record: { photos: 2, km: 'before-pic' },
-    driver: true,
+    driver: 201,
   },
   // 4007: delivered, kilometres before without a picture and after with one.
   {
@@ -72,7 +99,7 @@ const SEEDS: OrderSeed[] = [
     checkStatus: '1',
     plate: '浙A·M6789',
     record: { photos: 1, km: 'both' },
-    driver: true,
+    driver: 201,
   },
   // 4008: cancelled.
   { status: '5', payTag: '1', checkStatus: '1', plate: '浙A·N7890', record: { photos: 0 } },
@@ -85,7 +112,7 @@ const SEEDS: OrderSeed[] = [
     checkStatus: '1',
     plate: '浙A·Q9012',
     record: { photos: 5, km: 'both' },
-    driver: true,
+    driver: 201,
     updater: '收车员演示',
   },
   // 4011: filed, status 1 unpaid: "待支付".
@@ -145,8 +172,8 @@ export function createDjOrderData(): DjOrderData {
     if (seed.checkStatus !== undefined) djOrder.checkStatus = seed.checkStatus
     if (seed.plate) djOrder.carLicense = seed.plate
     if (seed.driver) {
-      djOrder.driverId = 201
-      djOrder.driverName = '司机演示'
+      djOrder.driverId = seed.driver
+      djOrder.driverName = DRIVER_NAMES[seed.driver]
     }
     if (seed.updater) djOrder.updater = seed.updater
     const orderCar = recordOf(orderId, seed, day)
@@ -155,7 +182,8 @@ export function createDjOrderData(): DjOrderData {
       picId: nextPicId++,
       picFileName: photoName(k),
     }))
-    return { djOrder, orderCar, photos }
+    const getCode = orderId === 4007 ? TRICKY_PICKUP_CODE : pickupCodeOf(orderId)
+    return { djOrder, orderCar, photos, getCode }
   })
   return { orders, nextPicId }
 }
