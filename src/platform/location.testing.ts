@@ -3,6 +3,7 @@
 import {
   addressText,
   GeocodeError,
+  joinedAddress,
   LocationError,
   MAP_LINK_BASE,
   mapLink,
@@ -16,7 +17,16 @@ import {
   type OpenLocationOptions,
 } from './location'
 
-export { addressText, GeocodeError, LocationError, MAP_LINK_BASE, mapLink, parseGeocodeReply, toGcj02 }
+export {
+  addressText,
+  GeocodeError,
+  joinedAddress,
+  LocationError,
+  MAP_LINK_BASE,
+  mapLink,
+  parseGeocodeReply,
+  toGcj02,
+}
 export type { GeoAddress, GeoPoint, GetLocationOptions, LocationFailure, LocationResult, OpenLocationOptions }
 
 /** A place by the lake, in GCJ-02, with its address. */

@@ -197,19 +197,26 @@ export async function reverseGeocode(point: GeoPoint): Promise<GeoAddress> {
   return address
 }
 
+/**
+ * The six parts of an address (province to place name) joined without separators; a part the vendor
+ * does not give counts as empty, and no address gives ''.
+ */
+export function joinedAddress(address: Partial<GeoAddress> | undefined): string {
+  if (!address) return ''
+  const parts = [
+    address.province,
+    address.city,
+    address.district,
+    address.street,
+    address.streetNum,
+    address.poiName,
+  ]
+  return parts.map((p) => (typeof p === 'string' ? p : '')).join('')
+}
+
 /** The address as one line: the vendor's text, else its parts joined. */
 export function addressText(address: GeoAddress): string {
-  return (
-    address.formattedAddress ||
-    [
-      address.province,
-      address.city,
-      address.district,
-      address.street,
-      address.streetNum,
-      address.poiName,
-    ].join('')
-  )
+  return address.formattedAddress || joinedAddress(address)
 }
 
 /** The map link of a GCJ-02 point with its name and address. */

@@ -1,0 +1,61 @@
+// The order detail of a designated-driving role: the order and its condition record as the last
+// reply gave them, the plate and the role's status text, and the kilometre lines of the record.
+import { computed, ref } from 'vue'
+import { checkCarDetail } from '@/api'
+import type { CarConditionRecord, DjOrder } from '@/api/types/dj'
+import { storedFileUrl } from '@/common/http'
+import { useRecordLoad } from '@/composables/use-record-load'
+import { code } from '../../checkCar/dj-status'
+
+export interface KmLine {
+  label: string
+  value: string
+  /** The odometer photo's address; '' when none is stored. */
+  picture: string
+}
+
+const NO_RECORD_PLATE = '未验车'
+const present = (value: unknown) => code(value) !== ''
+
+/**
+ * `statusOf` words the order's state for the role (keeping the previous text where it has no word);
+ * `kmLabels` are the role's labels of the readings before and after the drive.
+ */
+export function useDjOrder(
+  label: string,
+  statusOf: (order: DjOrder, previous: string) => string,
+  kmLabels: readonly [string, string],
+) {
+  const orderId = ref('')
+  const djOrder = ref<DjOrder>({})
+  const orderCar = ref<Partial<CarConditionRecord> | null>(null)
+  const carlicense = ref('')
+  const status = ref('')
+
+  const kmLines = computed(() => {
+    const car = orderCar.value
+    if (!car) return []
+    const lines: KmLine[] = []
+    if (present(car.beforeKm))
+      lines.push({ label: kmLabels[0], value: code(car.beforeKm), picture: storedFileUrl(car.beforeKmPic) })
+    if (present(car.afterKm))
+      lines.push({ label: kmLabels[1], value: code(car.afterKm), picture: storedFileUrl(car.afterKmPic) })
+    return lines
+  })
+
+  const load = useRecordLoad(
+    label,
+    () => checkCarDetail(orderId.value),
+    (reply) => {
+      const pojo = reply?.resultPojo
+      // A reply without the order tells nothing of it: the page keeps what it showed.
+      if (!pojo || typeof pojo.djOrder !== 'object' || pojo.djOrder === null) return
+      djOrder.value = pojo.djOrder
+      orderCar.value = pojo.orderCar ?? null
+      carlicense.value = orderCar.value ? code(orderCar.value.carLicense) : NO_RECORD_PLATE
+      status.value = statusOf(djOrder.value, status.value)
+    },
+  )
+
+  return { orderId, djOrder, orderCar, carlicense, status, kmLines, load }
+}
