@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest'
 import type { CarConditionRecord, DjOrder, DrivingProblemRecord } from '../../src/api/types/dj'
 import type { DutyTask } from '../../src/api/types/user'
-import type { PageResult } from '../../src/common/http/types'
+import type { PageResult } from '../../src/api/types/common'
 import { demoPhone, TWO_ROLES_PHONE } from '../data/users'
 import { pickupCodeOf, TRICKY_PICKUP_CODE } from '../data/dj-orders'
 import { call, signIn, useStandIn } from '../test-helpers'

@@ -74,7 +74,7 @@ describe('the driver’s status and action bar', () => {
     ],
     ['3', '查看车况', '/pages/checkCar/checkCar-seeDetail?orderId=4004'],
   ])('at status %s "%s" opens %s', async (status, label, url) => {
-    await show({ status })
+    await show({ status: status as DjOrder['status'] })
     const control = w!.findAll('.dj-view-bar button, .dj-view-problems').find((b) => b.text() === label)!
     await control.trigger('click')
     expect(page.openPage).toHaveBeenCalledExactlyOnceWith(url)
