@@ -76,8 +76,8 @@ test('the receiver hands the car over against the typed code; the checker sees i
   // Opened from the list, the order waiting for its customer offers no hand-over.
   await home.locator('.dj-card', { hasText: ORDER_CODE }).click()
   const detail = frame(page, DETAIL)
-  await expect(detail.locator('.dj-view-status')).toHaveText('待取车')
-  await expect(detail.locator('.dj-view-bar button, .dj-view-problems')).toHaveText(['行车问题', '查看车况'])
+  await expect(detail.locator('.dj-detail-status')).toHaveText('待取车')
+  await expect(detail.locator('.dj-detail-bar button, .dj-detail-problems')).toHaveText(['行车问题', '查看车况'])
   await detail.locator('.vm-titlebar__back').click()
 
   // "确认" on an empty code closes the popup.
@@ -92,14 +92,14 @@ test('the receiver hands the car over against the typed code; the checker sees i
   await home.getByRole('button', { name: '取车码取车' }).click()
   await page.getByPlaceholder('请输入取车码').fill(TRICKY_PICKUP_CODE)
   await page.getByRole('button', { name: '确认' }).click()
-  await expect(detail.locator('.dj-view-status')).toHaveText('待取车')
+  await expect(detail.locator('.dj-detail-status')).toHaveText('待取车')
   await detail.getByRole('button', { name: '确认取车' }).click()
   await expect(page.getByText('用户是否已取车辆？')).toBeVisible()
   await expect(page.getByText(`车牌号:${PLATE}`)).toBeVisible()
   await page.getByRole('button', { name: '确定' }).click()
   await expect(page.getByText('取车成功！')).toBeVisible()
-  await expect(detail.locator('.dj-view-status')).toHaveText('已完成')
-  await expect(detail.locator('.dj-view-row', { hasText: '收车员' })).toHaveText('收车员收车员演示')
+  await expect(detail.locator('.dj-detail-status')).toHaveText('已完成')
+  await expect(detail.locator('.dj-detail-row', { hasText: '收车员' })).toHaveText('收车员收车员演示')
   await expect(detail.getByRole('button', { name: '确认取车' })).toHaveCount(0)
 
   const [lookUp] = (await server.requests('/api/dj/queryDjOrder')).filter((r) =>
@@ -136,7 +136,7 @@ test('a code read by the camera opens its order with the hand-over; an unknown o
   await home.locator('.tabbar-centre').first().click()
   await home.getByRole('button', { name: '扫码取车' }).click()
   const detail = frame(page, DETAIL)
-  await expect(detail.locator('.dj-view-plate')).toHaveText(`车牌号：${PLATE}`, { timeout: 15_000 })
+  await expect(detail.locator('.dj-detail-plate')).toHaveText(`车牌号：${PLATE}`, { timeout: 15_000 })
   await expect(detail.getByRole('button', { name: '确认取车' })).toBeVisible()
   const looked = (await server.requests('/api/dj/queryDjOrder')).filter((r) =>
     r.rawQuery.startsWith('getCode='),

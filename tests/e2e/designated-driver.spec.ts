@@ -67,9 +67,9 @@ test.describe('with the position granted', () => {
   test('the driver starts the delivery, records two problems and ends it', async ({ page, server }) => {
     test.setTimeout(60_000)
     const detail = await openTask(page, server.smsCode)
-    await expect(detail.locator('.dj-view-plate')).toHaveText('车牌号：浙A·F3456')
-    await expect(detail.locator('.dj-view-status')).toHaveText('待送车')
-    await expect(detail.locator('.dj-view-bar button, .dj-view-problems')).toHaveText([
+    await expect(detail.locator('.dj-detail-plate')).toHaveText('车牌号：浙A·F3456')
+    await expect(detail.locator('.dj-detail-status')).toHaveText('待送车')
+    await expect(detail.locator('.dj-detail-bar button, .dj-detail-problems')).toHaveText([
       '查看车况',
       '开始送车',
     ])
@@ -83,8 +83,8 @@ test.describe('with the position granted', () => {
     await start.locator('.km-report-submit').click()
     await expect(page.getByText('提交成功！')).toBeVisible()
 
-    await expect(detail.locator('.dj-view-status')).toHaveText('送车中')
-    await expect(detail.locator('.dj-view-km')).toHaveText(['开车前公里数：12345查看照片'])
+    await expect(detail.locator('.dj-detail-status')).toHaveText('送车中')
+    await expect(detail.locator('.dj-detail-km')).toHaveText(['开车前公里数：12345查看照片'])
     const token = await storedToken(page)
     const [started] = await server.requests('/api/dj/startSendCar')
     expect(started.rawQuery).toBe('')
@@ -96,7 +96,7 @@ test.describe('with the position granted', () => {
     onlyAuthorization(started, token)
 
     // A problem with two photos: the address comes from the position.
-    await detail.locator('.dj-view-problems').click()
+    await detail.locator('.dj-detail-problems').click()
     const record = frame(page, RECORD)
     await expect(record.locator('.problem-address')).toHaveValue(PLACE)
     await record.locator('.problem-text').fill('左前轮胎压报警')
@@ -120,8 +120,8 @@ test.describe('with the position granted', () => {
 
     // The list's "返回" leads back to the order; a problem without photos goes by the query call.
     await list.locator('.history-back').click()
-    await expect(detail.locator('.dj-view-status')).toHaveText('送车中')
-    await detail.locator('.dj-view-problems').click()
+    await expect(detail.locator('.dj-detail-status')).toHaveText('送车中')
+    await detail.locator('.dj-detail-problems').click()
     await expect(record.locator('.problem-address')).toHaveValue(PLACE)
     const text = '刹车异响 & 50%+ 已减速'
     await record.locator('.problem-address').fill('湖滨路&北山街 口')
@@ -141,12 +141,12 @@ test.describe('with the position granted', () => {
     await end.locator('.km-report-input').fill('12400')
     await pick(page, end.locator('.km-report-add'), photo('end.png', [90, 90, 90]))
     await end.locator('.km-report-submit').click()
-    await expect(detail.locator('.dj-view-status')).toHaveText('已送达')
-    await expect(detail.locator('.dj-view-km')).toHaveText([
+    await expect(detail.locator('.dj-detail-status')).toHaveText('已送达')
+    await expect(detail.locator('.dj-detail-km')).toHaveText([
       '开车前公里数：12345查看照片',
       '到达后公里数：12400查看照片',
     ])
-    await expect(detail.locator('.dj-view-bar button, .dj-view-problems')).toHaveText([
+    await expect(detail.locator('.dj-detail-bar button, .dj-detail-problems')).toHaveText([
       '行车问题',
       '查看车况',
     ])

@@ -23,7 +23,7 @@ const envelope = (resultPojo: unknown) => ({ resultCode: '0', resultMsg: '成功
 const RECORD = { orderId: 4004, carLicense: '浙A·F3456', creator: '验车员演示' }
 
 let w: VueWrapper | undefined
-const bar = () => w!.findAll('.dj-view-bar button, .dj-view-problems').map((b) => b.text())
+const bar = () => w!.findAll('.dj-detail-bar button, .dj-detail-problems').map((b) => b.text())
 
 async function show(order: DjOrder, orderCar: Record<string, unknown> | null = RECORD) {
   vi.mocked(checkCarDetail).mockResolvedValue(envelope({ djOrder: order, orderCar }))
@@ -58,8 +58,8 @@ describe('the driver’s status and action bar', () => {
     ['8', '', null],
   ])('status %s reads "%s" with bar %j', async (status, text, buttons) => {
     await show({ orderCode: 'DJ1', status } as DjOrder)
-    expect(w!.get('.dj-view-status').text()).toBe(text)
-    if (buttons === null) expect(w!.find('.dj-view-bar').exists()).toBe(false)
+    expect(w!.get('.dj-detail-status').text()).toBe(text)
+    if (buttons === null) expect(w!.find('.dj-detail-bar').exists()).toBe(false)
     else expect(bar()).toEqual(buttons)
   })
 
@@ -75,7 +75,7 @@ describe('the driver’s status and action bar', () => {
     ['3', '查看车况', '/pages/checkCar/checkCar-seeDetail?orderId=4004'],
   ])('at status %s "%s" opens %s', async (status, label, url) => {
     await show({ status: status as DjOrder['status'] })
-    const control = w!.findAll('.dj-view-bar button, .dj-view-problems').find((b) => b.text() === label)!
+    const control = w!.findAll('.dj-detail-bar button, .dj-detail-problems').find((b) => b.text() === label)!
     await control.trigger('click')
     expect(page.openPage).toHaveBeenCalledExactlyOnceWith(url)
   })
@@ -84,12 +84,12 @@ describe('the driver’s status and action bar', () => {
 describe('the order and its readings', () => {
   it('without a record: "未验车", an empty "验车员", no kilometre lines, and the plate passed on', async () => {
     await show({ status: '2', driverName: '双角色演示' }, null)
-    expect(w!.get('.dj-view-plate').text()).toBe('车牌号：未验车')
-    const rows = w!.findAll('.dj-view-row').map((r) => r.text())
+    expect(w!.get('.dj-detail-plate').text()).toBe('车牌号：未验车')
+    const rows = w!.findAll('.dj-detail-row').map((r) => r.text())
     expect(rows).toContain('验车员')
     expect(rows).toContain('司机双角色演示')
-    expect(w!.findAll('.dj-view-km')).toHaveLength(0)
-    await w!.get('.dj-view-bar button:last-child').trigger('click')
+    expect(w!.findAll('.dj-detail-km')).toHaveLength(0)
+    await w!.get('.dj-detail-bar button:last-child').trigger('click')
     expect(page.openPage).toHaveBeenCalledWith(
       `/pages/inspector/kssc?orderId=4004&carlicense=${encodeURIComponent('未验车')}`,
     )
@@ -100,9 +100,9 @@ describe('the order and its readings', () => {
       { status: '4' },
       { ...RECORD, beforeKm: '0', beforeKmPic: null, afterKm: 120, afterKmPic: 'a.jpg' },
     )
-    const lines = w!.findAll('.dj-view-km')
+    const lines = w!.findAll('.dj-detail-km')
     expect(lines.map((l) => l.text())).toEqual(['开车前公里数：0', '到达后公里数：120查看照片'])
-    await lines[1].get('.dj-view-km-link').trigger('click')
+    await lines[1].get('.dj-detail-km-link').trigger('click')
     expect(previewImage).toHaveBeenCalledWith({ urls: ['F/upload/a.jpg'] })
   })
 
@@ -111,8 +111,8 @@ describe('the order and its readings', () => {
     vi.mocked(checkCarDetail).mockResolvedValueOnce(envelope({ orderCar: null }))
     page.show.forEach((fn) => fn())
     await flushPromises()
-    expect(w!.get('.dj-view-status').text()).toBe('送车中')
-    expect(w!.get('.dj-view-plate').text()).toBe('车牌号：浙A·F3456')
+    expect(w!.get('.dj-detail-status').text()).toBe('送车中')
+    expect(w!.get('.dj-detail-plate').text()).toBe('车牌号：浙A·F3456')
 
     let late: (v: unknown) => void = () => {}
     vi.mocked(checkCarDetail)
@@ -123,7 +123,7 @@ describe('the order and its readings', () => {
     await flushPromises()
     late(envelope({ djOrder: { status: '2' }, orderCar: RECORD }))
     await flushPromises()
-    expect(w!.get('.dj-view-status').text()).toBe('已送达')
+    expect(w!.get('.dj-detail-status').text()).toBe('已送达')
     expect(currentLoading()).toBeNull()
   })
 })

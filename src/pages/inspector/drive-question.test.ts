@@ -51,15 +51,13 @@ const ADDRESS: GeoAddress = {
   formattedAddress: '浙江省杭州市西湖区北山街8号湖滨码头',
 }
 const at = (address: GeoAddress) =>
-  vi
-    .mocked(getLocation)
-    .mockResolvedValue({
-      latitude: 30.27,
-      longitude: 120.16,
-      accuracy: 10,
-      address,
-      errMsg: 'getLocation:ok',
-    })
+  vi.mocked(getLocation).mockResolvedValue({
+    latitude: 30.27,
+    longitude: 120.16,
+    accuracy: 10,
+    address,
+    errMsg: 'getLocation:ok',
+  })
 
 async function open({ settle = true } = {}) {
   w = mount(record, { attachTo: document.body })

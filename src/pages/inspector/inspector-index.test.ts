@@ -199,7 +199,7 @@ describe('the receiver’s detail and the hand-over', () => {
     await show()
     return w
   }
-  const buttons = () => w!.findAll('.dj-view-bar button, .dj-view-problems').map((b) => b.text())
+  const buttons = () => w!.findAll('.dj-detail-bar button, .dj-detail-problems').map((b) => b.text())
 
   it.each([
     [{ status: '4', checkStatus: 0 }, '待验车', null],
@@ -208,20 +208,20 @@ describe('the receiver’s detail and the hand-over', () => {
     [{ status: '7', checkStatus: '1' }, '已完成', ['行车问题', '查看车况']],
   ])('found by its code, %j reads "%s" with bar %j', async (order, text, bar) => {
     await openByCode(order as DjOrder)
-    expect(w!.get('.dj-view-status').text()).toBe(text)
-    if (bar === null) expect(w!.find('.dj-view-bar').exists()).toBe(false)
+    expect(w!.get('.dj-detail-status').text()).toBe(text)
+    if (bar === null) expect(w!.find('.dj-detail-bar').exists()).toBe(false)
     else expect(buttons()).toEqual(bar)
   })
 
   it('opened from the list, the order waiting for its customer offers no "确认取车"', async () => {
     await openDetail()
-    expect(w!.get('.dj-view-status').text()).toBe('待取车')
+    expect(w!.get('.dj-detail-status').text()).toBe('待取车')
     expect(buttons()).toEqual(['行车问题', '查看车况'])
   })
 
   it('hands over by the code, reloads, and then shows "已完成" in grey with the receiver', async () => {
     await openByCode()
-    await w!.get('.dj-view-bar button:last-child').trigger('click')
+    await w!.get('.dj-detail-bar button:last-child').trigger('click')
     await flushPromises()
     expect(document.body.textContent).toContain('用户是否已取车辆？')
     expect(document.body.textContent).toContain('车牌号:浙A·M6789')
@@ -236,10 +236,10 @@ describe('the receiver’s detail and the hand-over', () => {
     await flushPromises()
     expect(getCar).toHaveBeenCalledExactlyOnceWith(CODE)
     expect(toasts()).toEqual([['取车成功！', 'none']])
-    const status = w!.get('.dj-view-status')
+    const status = w!.get('.dj-detail-status')
     expect(status.text()).toBe('已完成')
     expect((status.element as HTMLElement).style.color).toBe(colour('#999999'))
-    const rows = w!.findAll('.dj-view-row').map((r) => r.text())
+    const rows = w!.findAll('.dj-detail-row').map((r) => r.text())
     expect(rows).toEqual([
       '订单编号DJ7',
       '接车地点',
@@ -252,13 +252,13 @@ describe('the receiver’s detail and the hand-over', () => {
       '司机司机演示',
       '是否有ETC有',
     ])
-    expect(w!.findAll('.dj-view-km').map((l) => l.text())).toEqual(['开车前里程数：1'])
+    expect(w!.findAll('.dj-detail-km').map((l) => l.text())).toEqual(['开车前里程数：1'])
   })
 
   it('a refused hand-over shows its message and changes nothing', async () => {
     await openByCode()
     vi.mocked(getCar).mockResolvedValue({ resultCode: '2', resultMsg: '订单当前状态不能交车' } as never)
-    await w!.get('.dj-view-bar button:last-child').trigger('click')
+    await w!.get('.dj-detail-bar button:last-child').trigger('click')
     await flushPromises()
     const confirm = [...document.body.querySelectorAll('.uni-dialog-button')].find((b) =>
       b.textContent?.includes('确定'),
