@@ -15,6 +15,18 @@ export interface KmLine {
 }
 
 const NO_RECORD_PLATE = '未验车'
+
+/** The rows of the booking that every role's detail opens with. */
+export function bookingRows(o: DjOrder): Array<{ title: string; value: string }> {
+  return [
+    { title: '订单编号', value: code(o.orderCode) },
+    { title: '接车地点', value: code(o.receiveCar) },
+    { title: '取车地点', value: code(o.getCar) },
+    { title: '取车人姓名', value: code(o.getCustomName) },
+    { title: '取车人联系方式', value: code(o.getCustomLink) },
+    { title: '预计取车时间', value: code(o.bookingTime) },
+  ]
+}
 const present = (value: unknown) => code(value) !== ''
 
 /**
