@@ -120,9 +120,12 @@ describe('the receiver’s home', () => {
     await showHome([])
     ;(w!.vm as unknown as { typeCode(): void }).typeCode()
     await flushPromises()
-    expect(document.body.textContent).toContain('输入取车码')
+    const popup = () =>
+      document.body.querySelector<HTMLElement>('.code-input')!.closest<HTMLElement>('.van-popup')!
+    expect(popup().style.display).not.toBe('none')
     await (w!.vm as unknown as { confirmCode(): Promise<void> }).confirmCode()
     await flushPromises()
+    await vi.waitFor(() => expect(popup().style.display).toBe('none'))
     expect(toasts()).toEqual([['请输入取车码！', 'none']])
     expect(checkGetCode).not.toHaveBeenCalled()
     expect((w!.vm as unknown as { inputCode: string }).inputCode).toBe('')

@@ -96,6 +96,7 @@ describe.each(PAGES)('the $name page', (kind) => {
 
   it.each([
     ['   ', true, '请填写公里数'],
+    ['   ', false, '请填写公里数'],
     ['', true, '请填写公里数'],
     ['12', false, '请上传里程数照片'],
   ])('refuses the reading "%s" (photo: %s) with "%s", sending nothing', async (km, photo, message) => {

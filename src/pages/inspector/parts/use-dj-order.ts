@@ -5,6 +5,7 @@ import { checkCarDetail } from '@/api'
 import type { CarConditionRecord, DjOrder } from '@/api/types/dj'
 import { storedFileUrl } from '@/common/http'
 import { useRecordLoad } from '@/composables/use-record-load'
+import { onPageLoad, onPageShow, type PageQuery } from '@/platform/page'
 import { code } from '../../checkCar/dj-status'
 
 export interface KmLine {
@@ -31,12 +32,14 @@ const present = (value: unknown) => code(value) !== ''
 
 /**
  * `statusOf` words the order's state for the role (keeping the previous text where it has no word);
- * `kmLabels` are the role's labels of the readings before and after the drive.
+ * `kmLabels` are the role's labels of the readings before and after the drive. The order id comes
+ * from the page's query (`onLoad` reads the rest of it), and the order is fetched at every show.
  */
 export function useDjOrder(
   label: string,
   statusOf: (order: DjOrder, previous: string) => string,
   kmLabels: readonly [string, string],
+  onLoad?: (query: PageQuery, orderId: string) => void,
 ) {
   const orderId = ref('')
   const djOrder = ref<DjOrder>({})
@@ -68,6 +71,12 @@ export function useDjOrder(
       status.value = statusOf(djOrder.value, status.value)
     },
   )
+
+  onPageLoad((query) => {
+    orderId.value = code(query.orderId)
+    onLoad?.(query, orderId.value)
+  })
+  onPageShow(load)
 
   return { orderId, djOrder, orderCar, carlicense, status, kmLines, load }
 }
