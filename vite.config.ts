@@ -4,6 +4,7 @@ import { defineConfig } from 'vitest/config'
 import type { Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { designUnits } from './scripts/design-units.ts'
+import { precompress } from './scripts/precompress.ts'
 
 const routeSource = readFileSync(fileURLToPath(new URL('./src/routes.ts', import.meta.url)), 'utf8')
 /** The route that an address naming no route opens, as the launch settings give it. */
@@ -36,10 +37,18 @@ function compileStartUpChunksEagerly(): Plugin {
   }
 }
 
+const IMAGE = /\.(png|jpe?g|gif|webp|svg)$/i
+
 /**
- * Starts fetching the entry route's page chunk (with the chunks and style sheets it needs) while
- * the main chunk is still loading, instead of after it has run. Only an address that names no
- * route opens the entry route, so any other address fetches nothing extra.
+ * Starts fetching what the entry route draws while the main chunk is still loading, instead of after
+ * it has run: the page chunk with the chunks it needs, its style sheets and its pictures (the logo is
+ * the largest thing it paints). Only an address that names no route opens the entry route, so any
+ * other address fetches nothing extra.
+ *
+ * The splash screen draws from the page itself, ahead of every style sheet: the main sheet goes into
+ * the body after it, where it still holds the scripts back until it has loaded, and the entry page's
+ * sheets are only fetched early; the chunk loader inserts them and waits for them before the page
+ * mounts, so the page never shows unstyled.
  */
 function preloadEntryRoute(): Plugin {
   return {
@@ -54,32 +63,58 @@ function preloadEntryRoute(): Plugin {
         const main = new Set(chunks.filter((c) => c.isEntry).map((c) => c.fileName))
         const scripts: string[] = []
         const styles: string[] = []
+        const images: string[] = []
         const visit = (name: string): void => {
           const chunk = chunks.find((c) => c.fileName === name)
           if (!chunk || main.has(name) || scripts.includes(name)) return
           scripts.push(name)
           for (const css of chunk.viteMetadata?.importedCss ?? []) if (!styles.includes(css)) styles.push(css)
+          for (const asset of chunk.viteMetadata?.importedAssets ?? [])
+            if (IMAGE.test(asset) && !images.includes(asset)) images.push(asset)
           for (const dep of chunk.imports) visit(dep)
         }
         visit(page.fileName)
-        // The page's style sheets go in as sheets, not as preloads: the chunk loader then finds them
-        // in place and imports the page at once instead of waiting for a sheet to load. They
-        // block rendering, as the main sheet does, so the page never shows unstyled.
-        const links = [...scripts.map((f) => ['modulepreload', f]), ...styles.map((f) => ['stylesheet', f])]
+        const links = [
+          ...images.map((f) => ['image', f]),
+          ...styles.map((f) => ['style', f]),
+          ...scripts.map((f) => ['script', f]),
+        ]
+        // Pictures are fetched without CORS, as the page's <img> asks for them; scripts and sheets
+        // with it, as the chunk loader does.
         const script =
           `if(!location.hash.replace(/^#\\/?/,''))` +
           `${JSON.stringify(links)}.forEach(function(l){var e=document.createElement('link');` +
-          `e.rel=l[0];e.href='./'+l[1];e.crossOrigin='';` +
-          `if(l[0]=='stylesheet')e.setAttribute('blocking','render');document.head.appendChild(e)})`
-        return { html, tags: [{ tag: 'script', children: script, injectTo: 'head-prepend' }] }
+          `e.rel=l[0]=='script'?'modulepreload':'preload';if(l[0]!='script')e.as=l[0];` +
+          `if(l[0]=='image')e.fetchPriority='high';else e.crossOrigin='';` +
+          `e.href='./'+l[1];document.head.appendChild(e)})`
+        const mainSheets: string[] = []
+        const rest = html.replace(/\s*<link rel="stylesheet"[^>]*>/g, (tag) => {
+          mainSheets.push(tag.trim())
+          return ''
+        })
+        const app = rest.indexOf('<div id="app">')
+        if (app < 0) return html
+        return {
+          html: `${rest.slice(0, app)}${mainSheets.join('\n    ')}\n    ${rest.slice(app)}`,
+          tags: [{ tag: 'script', children: script, injectTo: 'head-prepend' }],
+        }
       },
     },
   }
 }
 
+/** No component of ours is written with the options API: Vue's runtime is built without it. */
+function compositionApiOnly(): Plugin {
+  return {
+    name: 'velmora-composition-api-only',
+    apply: 'build',
+    config: () => ({ define: { __VUE_OPTIONS_API__: 'false' } }),
+  }
+}
+
 export default defineConfig({
   base: './',
-  plugins: [vue(), compileStartUpChunksEagerly(), preloadEntryRoute()],
+  plugins: [vue(), compositionApiOnly(), compileStartUpChunksEagerly(), preloadEntryRoute(), precompress()],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },

@@ -1,20 +1,32 @@
-// Benchmark: entry-route transfer size, first draw against a bare Vue + Vant page, and the heap
-// after opening and closing 200 pages. Prints three figures; not part of `npm test`.
+// Benchmark: entry-route transfer size, first draw against a bare Vue + Vant page, Lighthouse's
+// mobile preset on the entry route of both, and the heap after 200 cycles of a light and of a heavy
+// road. Prints the figures; not part of `npm test`.
 import { execSync } from 'node:child_process'
 import { readFileSync } from 'node:fs'
-import { createServer } from 'node:http'
-import { extname, join, normalize } from 'node:path'
+import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { chromium } from '@playwright/test'
+import { register } from 'tsx/esm/api'
 import { findChromium } from '../scripts/find-chromium.mjs'
+import { launchForLighthouse, lighthouseRun } from './lighthouse.mjs'
+
+// The stand-in server and the build's compressor are TypeScript.
+register()
+const { startMockServer } = await import('../mock-server/server.ts')
+const { precompressDir } = await import('../scripts/precompress.ts')
 
 const root = new URL('..', import.meta.url).pathname
 // Eleven runs each: the median of a loaded machine's timings settles better than with seven.
 const RUNS = Number(process.env.BENCH_RUNS ?? 11)
-const PAGES = 200
+// Lighthouse runs each; a run takes some seconds, and its simulated figures vary less than timings.
+const LIGHTHOUSE_RUNS = Math.max(3, Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 5))
+const PAGES = Number(process.env.BENCH_CYCLES ?? 200)
 // Cycles run before the first heap reading, so that code the engine compiles and optimises while
 // the loop gets hot (code objects, feedback vectors) is in both readings instead of only the second.
 const WARM_UP = Number(process.env.BENCH_WARM_UP ?? 100)
+// The heavy road runs far more code (list, check page, requests): its optimised code and the
+// browser's buffers keep growing until about 180 cycles, so it warms up longer.
+const HEAVY_WARM_UP = Number(process.env.BENCH_HEAVY_WARM_UP ?? 200)
 const CPU_SLOWDOWN = 4
 const DRAWN = 'velmora-bench:drawn'
 
@@ -23,45 +35,18 @@ execSync('npx vite build bench/bare --outDir ../out/bare --emptyOutDir --base ./
   cwd: root,
   stdio: 'ignore',
 })
-
-const TYPES = {
-  '.html': 'text/html',
-  '.js': 'text/javascript',
-  '.css': 'text/css',
-  '.png': 'image/png',
-  '.svg': 'image/svg+xml',
-  '.wasm': 'application/wasm',
-  '.woff2': 'font/woff2',
-  '.ttf': 'font/ttf',
-}
-
-/** A static server for one built folder; unknown paths get index.html, as the app's own server does. */
-function serve(dir) {
-  const server = createServer((req, res) => {
-    const path = normalize(decodeURIComponent(new URL(req.url, 'http://x').pathname)).replace(
-      /^(\.\.[/\\])+/,
-      '',
-    )
-    let file = join(dir, path)
-    let body
-    try {
-      body = readFileSync(file)
-    } catch {
-      file = join(dir, 'index.html')
-      body = readFileSync(file)
-    }
-    res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' })
-    res.end(body)
-  })
-  return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)))
-}
+const bareDir = join(root, 'bench/out/bare')
+// Served the same way as the app: the bare build gets the same compressed copies.
+await precompressDir(bareDir)
 
 const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
 
-const app = await serve(join(root, 'dist'))
-const bare = await serve(join(root, 'bench/out/bare'))
-const appUrl = `http://127.0.0.1:${app.address().port}/`
-const bareUrl = `http://127.0.0.1:${bare.address().port}/`
+// Both builds are served by the stand-in server, as `npm start` serves the app: compressed by
+// Accept-Encoding and with the same cache headers.
+const app = await startMockServer({ staticDir: join(root, 'dist') })
+const bare = await startMockServer({ staticDir: bareDir })
+const appUrl = `${app.url}/`
+const bareUrl = `${bare.url}/`
 
 const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu'] })
 const phone = {
@@ -111,7 +96,7 @@ async function firstDraw(url, selector) {
   return drawn
 }
 
-// (a) what the entry route loads: every script and style sheet fetched until its page is drawn and
+// (a) what the entry route loads: the page, and every script and style sheet fetched until its page is drawn and
 // the network is quiet, so the controls fetched right after the first draw count too.
 async function entryTransfer() {
   const context = await browser.newContext(phone)
@@ -126,6 +111,8 @@ async function entryTransfer() {
   await loadUntilDrawn(page, appUrl, ENTRY_SELECTOR)
   await page.waitForLoadState('networkidle')
   await context.close()
+  // The page itself counts too: it carries the main style sheet.
+  const html = gzipSync(readFileSync(join(root, 'dist', 'index.html'))).length
   let js = 0
   let css = 0
   let afterDraw = 0
@@ -135,25 +122,25 @@ async function entryTransfer() {
     else js += size
     if (late) afterDraw += size
   }
-  return { js, css, afterDraw, files: files.size }
+  return { html, js, css, afterDraw, files: files.size }
 }
 
-// (c) open a page and go back, PAGES times, then compare the collected heap with the one before.
-// The loop runs inside the page, as taps and the back button would: driving every step from
-// Playwright would count its own injected script's allocations in the page's heap.
-async function heapAfterPages() {
+// (c) cycles of a road, PAGES times, then the collected heap against the one before. The loop runs
+// inside the page, as taps and the back button would: driving every step from Playwright would
+// count its own injected script's allocations in the page's heap.
+async function heapAfterCycles(address, road, warmUp, prepare) {
   const context = await browser.newContext(phone)
+  if (prepare) await prepare(context)
   const page = await context.newPage()
   const cdp = await context.newCDPSession(page)
-  await page.goto(`${appUrl}${ABOUT_ADDRESS}`)
-  await page.getByText(OPEN_TEXT, { exact: true }).waitFor()
+  await page.goto(`${appUrl}${address}`)
   const heap = async () => {
     await cdp.send('HeapProfiler.collectGarbage')
     await cdp.send('HeapProfiler.collectGarbage')
     return (await cdp.send('Runtime.getHeapUsage')).usedSize
   }
-  const cycles = (n) => page.evaluate(openAndClose, { n, text: OPEN_TEXT, route: OPENED_ROUTE })
-  await cycles(WARM_UP)
+  const cycles = (n) => page.evaluate(runRoad, { ...road, n })
+  await cycles(warmUp)
   const before = await heap()
   await cycles(PAGES)
   const after = await heap()
@@ -161,8 +148,16 @@ async function heapAfterPages() {
   return { before, after }
 }
 
-/** In the page: n times, tap the row that opens the page of `route`, wait for it, then go back. */
-async function openAndClose({ n, text, route }) {
+/**
+ * In the page: n times, tap the first element of `tapSelector` whose text holds every one of
+ * `tapTexts`, wait for the page of `route` with `openedSelector` in it and no loading indicator, go
+ * back, and wait for the page below to be ready again.
+ */
+async function runRoad({ n, tapSelector, tapTexts, route, openedSelector, baseSelector, baseCount }) {
+  const pages = () => document.querySelectorAll('.vm-page')
+  const busy = () =>
+    [...document.querySelectorAll('.van-toast--loading')].some((t) => t.getClientRects().length > 0)
+  let i = 0
   const until = (ok) =>
     new Promise((resolve, reject) => {
       const started = performance.now()
@@ -173,30 +168,90 @@ async function openAndClose({ n, text, route }) {
       }
       poll()
     })
-  const pages = () => document.querySelectorAll('.vm-page')
-  let i = 0
+  const baseIsReady = () =>
+    pages().length === 1 && !busy() && pages()[0].querySelectorAll(baseSelector).length >= baseCount
   for (; i < n; i++) {
-    const row = [...document.querySelectorAll('.vm-page:last-child [role="button"]')].find(
-      (el) => el.textContent.trim() === text,
+    await until(baseIsReady)
+    const target = [...document.querySelectorAll(`.vm-page:last-child ${tapSelector}`)].find((el) =>
+      tapTexts.every((t) => el.textContent.includes(t)),
     )
-    if (!row) throw new Error(`no "${text}" in cycle ${i}`)
-    row.click()
+    if (!target) throw new Error(`nothing to tap holding ${tapTexts.join(', ')} in cycle ${i}`)
+    target.click()
     await until(
       () =>
         pages().length === 2 &&
         pages()[1].dataset.route === route &&
-        pages()[1].querySelector('.vm-page__body > *'),
+        pages()[1].querySelector(openedSelector) &&
+        !busy(),
     )
     history.back()
-    await until(() => pages().length === 1)
   }
+  await until(baseIsReady)
 }
 
 // The page runtime draws each page's own content inside its frame's body.
 const ENTRY_SELECTOR = process.env.BENCH_ENTRY_SELECTOR ?? '.vm-page__body > *'
+
+// The light road: the about page, one of its legal texts, back.
 const ABOUT_ADDRESS = process.env.BENCH_ABOUT_ADDRESS ?? '#/pages/dispatch-traffic/about'
-const OPEN_TEXT = process.env.BENCH_OPEN_TEXT ?? '服务协议'
-const OPENED_ROUTE = process.env.BENCH_OPENED_ROUTE ?? 'pages/phone-login/agreement'
+const LIGHT_ROAD = {
+  tapSelector: '[role="button"]',
+  tapTexts: [process.env.BENCH_OPEN_TEXT ?? '服务协议'],
+  route: process.env.BENCH_OPENED_ROUTE ?? 'pages/phone-login/agreement',
+  openedSelector: '.vm-page__body > *',
+  baseSelector: '[role="button"]',
+  baseCount: 1,
+}
+
+// The heavy road: the security inspector's home with the stand-in's longest list (a full first page
+// of ten cards), the vehicle check of a due plan schedule with its items, back (the home reloads).
+const INSPECTOR = { phone: '13800000004', name: '安检员演示', role: '安检员', home: 'pages/safetier/index' }
+const HEAVY_ROAD = {
+  tapSelector: '[data-test="task"]',
+  tapTexts: ['班次', '待'],
+  route: 'pages/safetier/detail',
+  openedSelector: '[data-test="item"]',
+  baseSelector: '[data-test="task"]',
+  baseCount: 10,
+}
+
+/** Leaves in storage what the inspector's sign-in would, with a session the stand-in opened. */
+async function signedInAsInspector(context) {
+  const res = await fetch(`${app.url}/__mock/session`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ phone: INSPECTOR.phone }),
+  })
+  if (!res.ok) throw new Error(`the stand-in opened no session: ${res.status} ${await res.text()}`)
+  const { token } = await res.json()
+  const roles = [
+    { roleName: INSPECTOR.role, roleId: 4, pagePath: `../${INSPECTOR.home.split('/')[1]}/index` },
+  ]
+  const values = {
+    token: JSON.stringify(token),
+    userName: JSON.stringify(INSPECTOR.name),
+    userRole: JSON.stringify(JSON.stringify(roles)),
+    userInfo: JSON.stringify(JSON.stringify({ userName: INSPECTOR.name, userMobile: INSPECTOR.phone })),
+  }
+  await context.addInitScript((entries) => {
+    for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value)
+  }, values)
+}
+
+// (d) Lighthouse's mobile preset on the entry route of both builds, taking turns in one browser.
+async function lighthouseTurns() {
+  const chrome = await launchForLighthouse(findChromium())
+  const runs = { app: [], bare: [] }
+  try {
+    for (let i = 0; i < LIGHTHOUSE_RUNS; i++) {
+      runs.app.push(await lighthouseRun(chrome.port, appUrl))
+      runs.bare.push(await lighthouseRun(chrome.port, bareUrl))
+    }
+  } finally {
+    await chrome.close()
+  }
+  return runs
+}
 
 const size = await entryTransfer()
 const appDraws = []
@@ -205,20 +260,44 @@ for (let i = 0; i < RUNS; i++) {
   appDraws.push(await firstDraw(appUrl, ENTRY_SELECTOR))
   bareDraws.push(await firstDraw(bareUrl, '.bare-ready'))
 }
-const { before, after } = await heapAfterPages()
+const light = await heapAfterCycles(ABOUT_ADDRESS, LIGHT_ROAD, WARM_UP)
+const heavy = await heapAfterCycles(`#/${INSPECTOR.home}`, HEAVY_ROAD, HEAVY_WARM_UP, signedInAsInspector)
 await browser.close()
-app.close()
-bare.close()
+const lighthouse = await lighthouseTurns()
+await app.close()
+await bare.close()
 
 const kB = (n) => (n / 1000).toFixed(1)
+const s = (ms) => (ms / 1000).toFixed(2)
 const appMs = median(appDraws)
 const bareMs = median(bareDraws)
 console.log(
-  `entry route: ${kB(size.js + size.css)} kB gzip (JS ${kB(size.js)} kB + CSS ${kB(size.css)} kB, ${size.files} files, ${kB(size.afterDraw)} kB of it fetched after the first draw); target <= 150 kB`,
+  `entry route: ${kB(size.html + size.js + size.css)} kB gzip (page ${kB(size.html)} kB + JS ${kB(size.js)} kB + CSS ${kB(size.css)} kB, ${size.files} files besides the page, ${kB(size.afterDraw)} kB of it fetched after the first draw); target <= 90 kB`,
 )
 console.log(
-  `first draw (CPU ${CPU_SLOWDOWN}x, median of ${RUNS}): Velmora ${appMs.toFixed(0)} ms, bare Vue + Vant ${bareMs.toFixed(0)} ms, ratio ${(appMs / bareMs).toFixed(2)}; target <= 1.3`,
+  `first draw (CPU ${CPU_SLOWDOWN}x, median of ${RUNS}): Velmora ${appMs.toFixed(0)} ms, bare Vue + Vant ${bareMs.toFixed(0)} ms, ratio ${(appMs / bareMs).toFixed(2)}; target <= 1.2`,
 )
+for (const [name, warmUp, { before, after }] of [
+  [`${PAGES} pages (about page, legal text, back)`, WARM_UP, light],
+  [`${PAGES} cycles of the inspector's home (full list), a check, back`, HEAVY_WARM_UP, heavy],
+]) {
+  console.log(
+    `heap after ${name}, after ${warmUp} to warm up: ${kB(after)} kB against ${kB(before)} kB before, ratio ${(after / before).toFixed(2)}; target <= 1.1`,
+  )
+}
+const figures = {}
+for (const [name, runs] of Object.entries(lighthouse)) {
+  figures[name] = Object.fromEntries(
+    ['performance', 'accessibility', 'fcp', 'lcp', 'tbt'].map((k) => [k, median(runs.map((r) => r[k]))]),
+  )
+  const f = figures[name]
+  const label = name === 'app' ? 'Velmora' : 'bare Vue + Vant'
+  console.log(
+    `Lighthouse mobile, ${label} (median of ${runs.length}): performance ${f.performance}, FCP ${s(f.fcp)} s, LCP ${s(f.lcp)} s, TBT ${f.tbt.toFixed(0)} ms, accessibility ${f.accessibility}; LCP element: ${runs.at(-1).lcpElement}`,
+  )
+}
 console.log(
-  `heap after ${PAGES} pages (after ${WARM_UP} to warm up): ${kB(after)} kB against ${kB(before)} kB before, ratio ${(after / before).toFixed(2)}; target <= 1.1`,
+  `Lighthouse ratios: LCP ${(figures.app.lcp / figures.bare.lcp).toFixed(2)} (target <= 1.2), FCP ${(figures.app.fcp / figures.bare.fcp).toFixed(2)} (target <= 1.15); Velmora's performance target >= 98`,
 )
+const failed = [...new Set(lighthouse.app.flatMap((r) => r.failed))]
+if (failed.length > 0) console.log(`Lighthouse audits below 90 for Velmora in some run: ${failed.join(', ')}`)

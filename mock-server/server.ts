@@ -1,5 +1,6 @@
 // The stand-in server: the server API under "/velmora/api/", stored files under "/velmora/upload/",
-// the built app for every other address, and the "/__mock/" controls that tests drive it with.
+// map tiles under "/velmora/tiles/", the built app for every other address, and the "/__mock/"
+// controls that tests drive it with.
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import path from 'node:path'
@@ -12,6 +13,7 @@ import { makePng } from './images'
 import { loadAreas } from './load-areas'
 import { RawReply, Router, type ApiRequest } from './router'
 import { findStatic } from './static'
+import { drawTile, tileAddress } from './tiles'
 
 export interface MockServerOptions {
   /** 0 picks a free port (default). */
@@ -308,6 +310,17 @@ export async function startMockServer(opts: MockServerOptions = {}): Promise<Moc
     res.end(data)
   }
 
+  function handleTile(res: ServerResponse, url: URL): void {
+    const tile = tileAddress(url.pathname.slice(APP_PREFIX.length))
+    if (!tile) {
+      res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' })
+      res.end('Not Found')
+      return
+    }
+    res.writeHead(200, { 'Content-Type': 'image/svg+xml', 'Cache-Control': 'max-age=86400' })
+    res.end(drawTile(tile))
+  }
+
   async function handleStatic(req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
     const method = (req.method ?? 'GET').toUpperCase()
     if (method !== 'GET' && method !== 'HEAD') {
@@ -315,7 +328,9 @@ export async function startMockServer(opts: MockServerOptions = {}): Promise<Moc
       res.end('Method Not Allowed')
       return
     }
-    const file = staticDir ? await findStatic(staticDir, url.pathname) : undefined
+    const file = staticDir
+      ? await findStatic(staticDir, url.pathname, firstHeader(req.headers['accept-encoding']))
+      : undefined
     if (!file) {
       res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' })
       res.end(staticDir ? 'Not Found' : 'No app build to serve: run `npm run build` first.')
@@ -323,7 +338,9 @@ export async function startMockServer(opts: MockServerOptions = {}): Promise<Moc
     }
     res.writeHead(200, {
       'Content-Type': file.contentType,
-      'Cache-Control': file.cacheable ? 'max-age=300' : 'no-cache',
+      'Cache-Control': file.cacheControl,
+      ...(file.encoding && { 'Content-Encoding': file.encoding }),
+      ...(file.negotiated && { Vary: 'Accept-Encoding' }),
     })
     res.end(method === 'HEAD' ? undefined : file.data)
   }
@@ -345,6 +362,7 @@ export async function startMockServer(opts: MockServerOptions = {}): Promise<Moc
     if (url.pathname.startsWith('/__mock/')) work = handleControl(req, res, url)
     else if (url.pathname.startsWith(API_PREFIX)) work = handleApi(req, res, url)
     else if (url.pathname.startsWith(`${APP_PREFIX}/upload/`)) work = handleUpload(res, url)
+    else if (url.pathname.startsWith(`${APP_PREFIX}/tiles/`)) work = handleTile(res, url)
     else work = handleStatic(req, res, url)
     Promise.resolve(work).catch((err: unknown) => {
       console.error('stand-in: request failed:', err)

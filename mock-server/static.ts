@@ -29,11 +29,45 @@ export function contentTypeOf(file: string): string {
   return CONTENT_TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream'
 }
 
+export type Encoding = 'br' | 'gzip'
+
+const COPY_SUFFIX: Readonly<Record<Encoding, string>> = { br: '.br', gzip: '.gz' }
+
+/**
+ * The encodings of the build's compressed copies that a client takes, by its Accept-Encoding
+ * header, best first: a higher weight first, brotli before gzip at equal weight; "q=0" refuses.
+ */
+export function acceptedEncodings(header: string | undefined): Encoding[] {
+  const weights = new Map<string, number>()
+  for (const part of (header ?? '').split(',')) {
+    const [name, ...params] = part.trim().toLowerCase().split(';')
+    if (!name) continue
+    const q = params.map((p) => /^\s*q=([\d.]+)\s*$/.exec(p)?.[1]).find((v) => v !== undefined)
+    const weight = q === undefined ? 1 : Number(q)
+    weights.set(name, Number.isFinite(weight) ? weight : 0)
+  }
+  const weightOf = (e: Encoding) => weights.get(e) ?? weights.get('*') ?? 0
+  return (['br', 'gzip'] as const).filter((e) => weightOf(e) > 0).sort((a, b) => weightOf(b) - weightOf(a))
+}
+
+/** Vite names each built asset with a hash of its content, so its address never serves other bytes. */
+const HASHED_ASSET = /^assets\/.+-[\w-]{8}\.[a-z0-9]+$/i
+
+/** How long a browser may keep a file: hashed assets for a year, the page itself not without asking. */
+export function cacheControlOf(relative: string): string {
+  if (relative === 'index.html') return 'no-cache'
+  if (HASHED_ASSET.test(relative)) return 'public, max-age=31536000, immutable'
+  return 'max-age=300'
+}
+
 export interface StaticFile {
   data: Buffer
   contentType: string
-  /** index.html must not be cached, so a rebuilt app is picked up on reload. */
-  cacheable: boolean
+  cacheControl: string
+  /** Set when `data` is the compressed copy that the build wrote beside the file. */
+  encoding?: Encoding
+  /** A compressed copy exists, so the answer depends on Accept-Encoding. */
+  negotiated: boolean
 }
 
 async function readInside(root: string, relative: string): Promise<Buffer | undefined> {
@@ -48,12 +82,39 @@ async function readInside(root: string, relative: string): Promise<Buffer | unde
   }
 }
 
+/** The file, or the best of its compressed copies that the client takes. */
+async function readEncoded(
+  root: string,
+  relative: string,
+  acceptEncoding: string | undefined,
+): Promise<StaticFile | undefined> {
+  const data = await readInside(root, relative)
+  if (!data) return undefined
+  const copies = new Map<Encoding, Buffer>()
+  for (const encoding of ['br', 'gzip'] as const) {
+    const copy = await readInside(root, relative + COPY_SUFFIX[encoding])
+    if (copy) copies.set(encoding, copy)
+  }
+  const encoding = acceptedEncodings(acceptEncoding).find((e) => copies.has(e))
+  return {
+    data: encoding ? (copies.get(encoding) as Buffer) : data,
+    contentType: contentTypeOf(relative),
+    cacheControl: cacheControlOf(relative),
+    encoding,
+    negotiated: copies.size > 0,
+  }
+}
+
 /**
  * Finds the file for a request path under `root`. A path without an extension is a route address of
  * the app and gets index.html. A file asked for under a route address (a relative asset address read
  * from a deeper page address) is looked up with its leading segments dropped.
  */
-export async function findStatic(root: string, urlPath: string): Promise<StaticFile | undefined> {
+export async function findStatic(
+  root: string,
+  urlPath: string,
+  acceptEncoding?: string,
+): Promise<StaticFile | undefined> {
   let decoded: string
   try {
     decoded = decodeURIComponent(urlPath)
@@ -65,13 +126,11 @@ export async function findStatic(root: string, urlPath: string): Promise<StaticF
   if (segments.includes('..')) return undefined
   const last = segments.at(-1) ?? ''
   if (segments.length === 0 || path.extname(last) === '') {
-    const data = await readInside(root, 'index.html')
-    return data && { data, contentType: CONTENT_TYPES['.html'], cacheable: false }
+    return readEncoded(root, 'index.html', acceptEncoding)
   }
   for (let i = 0; i < segments.length; i++) {
-    const relative = segments.slice(i).join('/')
-    const data = await readInside(root, relative)
-    if (data) return { data, contentType: contentTypeOf(relative), cacheable: relative !== 'index.html' }
+    const file = await readEncoded(root, segments.slice(i).join('/'), acceptEncoding)
+    if (file) return file
   }
   return undefined
 }

@@ -21,7 +21,7 @@ function setVisibility(state: 'hidden' | 'visible'): void {
 afterEach(() => setVisibility('visible'))
 
 describe('App', () => {
-  it('writes only "App Hide" and "App Show" when sent to the background and back', async () => {
+  it('writes only "App Hide" and "App Show" when sent to the background and back; the top page hides and shows', async () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => {})
     const runtime = createPageRuntime({
       routes: [{ path: 'pages/home/index', title: '首页', bar: 'hidden' }],
@@ -43,8 +43,9 @@ describe('App', () => {
 
     expect(log.mock.calls.slice(1)).toEqual([['App Hide'], ['App Show']])
     expect(openPages()).toEqual(before)
-    expect(pageEvents).toEqual([])
+    expect(pageEvents).toEqual(['hide', 'show'])
     expect(wrapper.find('.home').exists()).toBe(true)
     wrapper.unmount()
+    runtime.dispose()
   })
 })

@@ -7,6 +7,8 @@ interface ImportMetaEnv {
   readonly VITE_MAP_KEY?: string
   /** Address of the reverse-geocoding service (the map vendor's in production). Empty: the stand-in's, on the app's origin. */
   readonly VITE_GEOCODE_URL?: string
+  /** Map tile address template with {z}, {x}, {y} and optionally {s} (GCJ-02 tiles). Empty: the stand-in's tiles, on the app's origin. */
+  readonly VITE_MAP_TILES?: string
 }
 
 interface ImportMeta {

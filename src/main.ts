@@ -7,6 +7,17 @@ import { iconGlyphs } from './static/iconfont'
 import { loadFeedbackControls } from '@/platform/feedback'
 import './styles/index.css'
 
+const PICTURE_WAIT_LIMIT_MS = 3000
+
+/** Resolves a frame after every picture now in the page is decoded (or failed), or at the limit. */
+function picturesPainted(limitMs: number): Promise<void> {
+  const decoded = Promise.all([...document.images].map((img) => img.decode().catch(() => undefined)))
+  const limit = new Promise((resolve) => setTimeout(resolve, limitMs))
+  return Promise.race([decoded, limit]).then(
+    () => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve))),
+  )
+}
+
 const runtime = createPageRuntime({
   routes: RouteTable,
   launch: LaunchSettings,
@@ -16,13 +27,12 @@ const runtime = createPageRuntime({
   // The splash screen stays until the first page is on screen, and not a moment longer.
   onFirstDraw: () => {
     document.getElementById('splash')?.remove()
-    // The controls the first page did not need come right after that frame, ahead of their first use.
-    requestAnimationFrame(() =>
-      setTimeout(() => {
-        void loadFeedbackControls().catch(() => undefined)
-        void loadPullRefresh()
-      }),
-    )
+    // The controls the first page did not need come once its pictures are painted, so that they take
+    // no bandwidth from what the page draws first; still ahead of their first use.
+    void picturesPainted(PICTURE_WAIT_LIMIT_MS).then(() => {
+      void loadFeedbackControls().catch(() => undefined)
+      void loadPullRefresh()
+    })
   },
 })
 

@@ -10,7 +10,7 @@ import { call, signIn, useStandIn } from '../test-helpers'
 const server = useStandIn()
 const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])
 
-/** 双角色演示 (205) drives 4004 and 4005; 司机演示 (201) drives 4006 (on its way) and 4007 (delivered). */
+/** 双角色演示 (205) drives 4015 (to deliver) and 4016; 司机演示 (201) drives 4006 (on its way) and 4007 (delivered). */
 const driver205 = () => signIn(server.url, TWO_ROLES_PHONE, '246810')
 const driver201 = () => signIn(server.url, '13800000002', '246810')
 const receiver = () => signIn(server.url, demoPhone('代驾收车员'), '246810')
@@ -49,32 +49,32 @@ describe('the delivery', () => {
   it('starts with the reading and its photo, then ends with the other', async () => {
     const token = await driver205()
     expect(
-      await post(token, '/api/dj/startSendCar', kmBody({ beforeKm: '0', orderId: '4005' }, 'beforeKmPic')),
+      await post(token, '/api/dj/startSendCar', kmBody({ beforeKm: '0', orderId: '4015' }, 'beforeKmPic')),
     ).toMatchObject({ resultCode: '0' })
-    let now = await order(token, '4005')
+    let now = await order(token, '4015')
     expect(now.djOrder.status).toBe('3')
     expect(now.orderCar).toMatchObject({ beforeKm: '0' })
     expect(now.orderCar?.beforeKmPic).toBeTruthy()
     expect(
-      await post(token, '/api/dj/endSendCar', kmBody({ afterKm: '63.5', orderId: '4005' }, 'afterKmPicFile')),
+      await post(token, '/api/dj/endSendCar', kmBody({ afterKm: '63.5', orderId: '4015' }, 'afterKmPicFile')),
     ).toMatchObject({ resultCode: '0' })
-    now = await order(token, '4005')
+    now = await order(token, '4015')
     expect(now.djOrder.status).toBe('4')
     expect(now.orderCar).toMatchObject({ beforeKm: '0', afterKm: '63.5' })
   })
 
   it.each([
-    ['query only', () => undefined, { orderId: '4005', beforeKm: '1' }, '请上传里程数照片'],
-    ['no photo', () => kmBody({ beforeKm: '1', orderId: '4005' }), {}, '请上传里程数照片'],
+    ['query only', () => undefined, { orderId: '4015', beforeKm: '1' }, '请上传里程数照片'],
+    ['no photo', () => kmBody({ beforeKm: '1', orderId: '4015' }), {}, '请上传里程数照片'],
     [
       'no reading',
-      () => kmBody({ beforeKm: '  ', orderId: '4005' }, 'beforeKmPic'),
+      () => kmBody({ beforeKm: '  ', orderId: '4015' }, 'beforeKmPic'),
       {},
       '请填写正确的公里数',
     ],
     [
       'not a picture',
-      () => kmBody({ beforeKm: '1', orderId: '4005' }, 'beforeKmPic', new Uint8Array([1, 2])),
+      () => kmBody({ beforeKm: '1', orderId: '4015' }, 'beforeKmPic', new Uint8Array([1, 2])),
       {},
       '图片格式不正确',
     ],
@@ -88,7 +88,7 @@ describe('the delivery', () => {
     const token = await driver205()
     const reply = await post(token, '/api/dj/startSendCar', body(), query)
     expect(reply).toMatchObject({ resultCode: '1', resultMsg: message })
-    expect((await order(token, '4005')).djOrder.status).toBe('2')
+    expect((await order(token, '4015')).djOrder.status).toBe('2')
   })
 
   it('ends only a delivery on its way', async () => {
@@ -96,7 +96,7 @@ describe('the delivery', () => {
     const reply = await post(
       token,
       '/api/dj/endSendCar',
-      kmBody({ afterKm: '9', orderId: '4005' }, 'afterKmPicFile'),
+      kmBody({ afterKm: '9', orderId: '4015' }, 'afterKmPicFile'),
     )
     expect(reply).toMatchObject({ resultCode: '1', resultMsg: '订单当前状态不能结束送车' })
   })
@@ -111,7 +111,7 @@ describe('the delivery', () => {
       ).json.resultPojo
       return pojo.list.filter((t) => String(t.type) === '2').map((t) => t.id)
     }
-    expect(await tasks(await driver205())).toEqual([4004, 4005])
+    expect(await tasks(await driver205())).toEqual([4015, 4016])
     expect(await tasks(await driver201())).toEqual([4006, 4007])
     const rental = await signIn(server.url, '13800000003', '246810')
     expect(await tasks(rental)).toEqual([])
@@ -212,9 +212,9 @@ describe('the hand-over', () => {
       })
     ).json.resultPojo
     expect(pojo.list[0].orderId).toBe(4001)
-    expect(pojo.total).toBe(14)
+    expect(pojo.total).toBe(16)
     // Neither cancelled (4008), closed (4009) nor completed (4010).
-    expect(pojo.otherInfo).toBe(11)
+    expect(pojo.otherInfo).toBe(13)
     expect((await lookUp(await driver201(), TRICKY_PICKUP_CODE)).resultCode).toBe('1')
   })
 })

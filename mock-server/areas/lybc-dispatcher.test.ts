@@ -88,4 +88,90 @@ describe('charter dispatcher', () => {
     expect(log.resultPojo.map((e) => e.opContent)).toEqual(['接到乘客，开车前公里数7', '关闭订单，退款20元'])
     expect(log.resultPojo[0].oper).toBe('包车调度演示')
   })
+
+  const editCustomer = async (fields: Record<string, string>) =>
+    (
+      await call(server.url, '/api/lybc/dispatcher/edit/customer', {
+        token: dispatcher,
+        body: new URLSearchParams(fields).toString(),
+        headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      })
+    ).json
+  const customer = {
+    useCarName: '王&=#先生',
+    useCarLink: '13900000000',
+    useStartTime: '2026-12-30 09:15',
+    riderNum: 'abc',
+  }
+
+  it.each([
+    ['6001', '0'],
+    ['6005', '0'],
+    ['6007', '1'],
+    ['6012', '1'],
+    ['9999', '1'],
+  ])('editing the customer of order %s answers %s', async (orderId, code) => {
+    expect((await editCustomer({ orderId, ...customer })).resultCode).toBe(code)
+    if (code === '0') expect(await detail(orderId)).toMatchObject(customer)
+  })
+
+  it('offers per order the buses with a seat for every rider, one of them without a picture', async () => {
+    type Bus = { busId: number; picFileName: string; seatNum: number }
+    const few = (await post<Bus[]>('query/bus', { orderId: '6003' })).resultPojo
+    expect(few.map((b) => b.busId)).toEqual([1, 2, 3])
+    expect(few.map((b) => b.picFileName)).toEqual(['', 'demo-minibus.png', 'demo-coach.png'])
+    // 6012 carries 21 riders: the 19-seater is not offered.
+    expect((await post<Bus[]>('query/bus', { orderId: '6012' })).resultPojo.map((b) => b.busId)).toEqual([
+      1, 2,
+    ])
+  })
+
+  it.each([
+    ['a bus it offered to a paid order', '6003', '3', '0'],
+    ['a bus it did not offer', '6012', '3', '1'],
+    ['an unknown bus', '6003', '99', '1'],
+    ['a completed order', '6012', '1', '1'],
+    ['an order waiting for payment', '6001', '1', '1'],
+  ])('assigning %s answers %s', async (_name, orderId, busId, code) => {
+    expect((await post('assign/bus', { orderId, busId })).resultCode).toBe(code)
+  })
+
+  it('lists the class-4 drivers under several letters, or those of a name, and assigns only those', async () => {
+    type Groups = { letter: string; data: { driverId: number; driverName: string }[] }[]
+    const filled = (groups: Groups) =>
+      groups.filter((g) => g.data.length > 0).map((g) => [g.letter, g.data.map((d) => d.driverName)])
+    expect(filled((await post<Groups>('query/driver', { driverClass: '4' })).resultPojo)).toEqual([
+      ['B', ['包车司机演示']],
+      ['C', ['陈师傅']],
+      ['L', ['刘师傅']],
+    ])
+    expect(filled((await post<Groups>('query/driver', { driverName: '陈' })).resultPojo)).toEqual([
+      ['C', ['陈师傅']],
+    ])
+    expect(filled((await post<Groups>('query/driver', { driverClass: '1' })).resultPojo)).toEqual([])
+    expect((await post('assign/driver', { orderId: '6003', driverId: '999' })).resultCode).toBe('1')
+    expect((await post('assign/driver', { orderId: '6016', driverId: '301' })).resultCode).toBe('1')
+    expect((await post('assign/driver', { orderId: '6003', driverId: '301' })).resultCode).toBe('0')
+    expect((await detail('6003')).driver).toMatchObject({ driverId: 301, driverName: '陈师傅' })
+  })
+
+  it('a paid order with a driver and a bus is assigned, and every action is logged in time order', async () => {
+    await editCustomer({ orderId: '6003', ...customer })
+    await post('assign/driver', { orderId: '6003', driverId: '302' })
+    expect((await detail('6003')).status).toBe('2')
+    await post('assign/bus', { orderId: '6003', busId: '1' })
+    const order = await detail('6003')
+    expect(order.status).toBe('3')
+    expect(order.lybcBus).toMatchObject({ busId: 1, busLicense: '浙A·D1234' })
+    await post('closeOrder', { orderId: '6003', backMoney: '10' })
+    const log = (await logOf('6003')).resultPojo
+    expect(log.map((e) => e.opContent)).toEqual([
+      '修改用车人信息',
+      '分配司机刘师傅',
+      '分配车辆浙A·D1234',
+      '关闭订单，退款10元',
+    ])
+    const times = log.map((e) => e.opTime)
+    expect([...times].sort()).toEqual(times)
+  })
 })

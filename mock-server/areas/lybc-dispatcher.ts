@@ -1,37 +1,33 @@
 // "/api/lybc/dispatcher/": the charter dispatcher's orders and the moves of one order. Only a
 // charter dispatcher is answered.
-import type { DemoUser } from '../context'
-import { fail, ok, pageResult } from '../envelope'
+import { ok, pageResult } from '../envelope'
+import { letterGroups } from '../letter-groups'
 import {
   arrive,
+  assignBus,
+  assignDriver,
   CharterRefusal,
+  charterRoleOnly,
   closeOrder,
+  editCustomer,
   findCharterOrder,
   lowerSupplement,
   lybcOrderData,
+  offeredBuses,
+  offeredDrivers,
   pickUp,
 } from '../lybc-flow'
 import { defineArea, type ApiRequest, type Handler } from '../router'
 
-const DISPATCHER_ROLE = '旅游包车调度员'
-const isDispatcher = (user: DemoUser): boolean => user.roles.some((r) => r.roleName === DISPATCHER_ROLE)
+/** The first value of a query key, or undefined when the key was not sent at all. */
+const sent = (req: ApiRequest, key: string): string | undefined => req.query.find(([k]) => k === key)?.[1]
 
 /** The dispatcher's handler: other users are refused, and a refused move answers its message. */
-export const dispatcherOnly =
-  (handler: Handler): Handler =>
-  (req, server) => {
-    if (!isDispatcher(req.user)) return fail('当前用户无此权限')
-    try {
-      return handler(req, server)
-    } catch (error) {
-      if (error instanceof CharterRefusal) return fail(error.message)
-      throw error
-    }
-  }
+export const dispatcherOnly = charterRoleOnly('旅游包车调度员')
 
-/** The order a move names, or the refusal of an unknown one. */
-function orderOf(req: ApiRequest, server: Parameters<Handler>[1]) {
-  const found = findCharterOrder(server, req.q('orderId'))
+/** The order a move names (in the query, or in the form body), or the refusal of an unknown one. */
+function orderOf(req: ApiRequest, server: Parameters<Handler>[1], orderId = req.q('orderId')) {
+  const found = findCharterOrder(server, orderId)
   if (!found) throw new CharterRefusal('订单不存在')
   return found
 }
@@ -103,6 +99,51 @@ export default defineArea({
       '/api/lybc/dispatcher/closeOrder',
       dispatcherOnly((req, server) => {
         closeOrder(server, req.user, orderOf(req, server), req.q('backMoney'))
+        return ok(null)
+      }),
+    )
+
+    router.post(
+      '/api/lybc/dispatcher/edit/customer',
+      dispatcherOnly((req, server) => {
+        editCustomer(server, req.user, orderOf(req, server, req.field('orderId')), {
+          useCarName: req.field('useCarName'),
+          useCarLink: req.field('useCarLink'),
+          useStartTime: req.field('useStartTime'),
+          riderNum: req.field('riderNum'),
+        })
+        return ok(null)
+      }),
+    )
+
+    router.post(
+      '/api/lybc/dispatcher/query/bus',
+      dispatcherOnly((req, server) => ok(offeredBuses(orderOf(req, server)))),
+    )
+
+    router.post(
+      '/api/lybc/dispatcher/assign/bus',
+      dispatcherOnly((req, server) => {
+        assignBus(server, req.user, orderOf(req, server), req.q('busId'))
+        return ok(null)
+      }),
+    )
+
+    router.post(
+      '/api/lybc/dispatcher/query/driver',
+      dispatcherOnly((req) => {
+        const drivers = offeredDrivers({
+          driverClass: sent(req, 'driverClass'),
+          driverName: sent(req, 'driverName'),
+        })
+        return ok(letterGroups(drivers, (d) => d.driverName))
+      }),
+    )
+
+    router.post(
+      '/api/lybc/dispatcher/assign/driver',
+      dispatcherOnly((req, server) => {
+        assignDriver(server, req.user, orderOf(req, server), req.q('driverId'))
         return ok(null)
       }),
     )

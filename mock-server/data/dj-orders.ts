@@ -1,5 +1,6 @@
 // Demo designated-driving orders (ids from 4001) with their condition records and stored photos. They
-// cover the car checker's status rules: unchecked with and without a plate, each state, paid and not.
+// cover the car checker's status rules (unchecked with and without a plate, each state, paid and not)
+// and give the drivers 201 and 205 two delivery tasks each.
 import type { CarConditionRecord, DjOrder, DjOrderStatus, StoredPhoto } from '../../src/api/types/dj'
 import { DEMO_UPLOADS } from './images'
 
@@ -63,26 +64,10 @@ const SEEDS: OrderSeed[] = [
   { status: '1', payTag: '1', checkStatus: '0', plate: '浙A·D1234' },
   // 4003: a plate, not checked, unpaid: "待验车" alone.
   { status: '1', payTag: '0', checkStatus: '0', plate: '浙A·D2345' },
-  // 4004: filed with five photos, paid: "待送车"; 双角色演示 drives it.
-  {
-    status: '2',
-    payTag: '1',
-    checkStatus: '1',
-    plate: '浙A·F3456',
-    record: { photos: 5 },
-    isEtc: '1',
-    driver: 205,
-  },
-  // 4005: filed without photos, unpaid: nothing on the home, "待送车" on the detail; 双角色演示 drives it.
-  {
-    status: '2',
-    payTag: '0',
-    checkStatus: '1',
-    plate: '浙A·G4567',
-    record: { photos: 0 },
-    isEtc: '0',
-    driver: 205,
-  },
+  // 4004: filed with five photos, paid: "待送车".
+  { status: '2', payTag: '1', checkStatus: '1', plate: '浙A·F3456', record: { photos: 5 }, isEtc: '1' },
+  // 4005: filed without photos, unpaid: nothing on the home, "待送车" on the detail.
+  { status: '2', payTag: '0', checkStatus: '1', plate: '浙A·G4567', record: { photos: 0 }, isEtc: '0' },
   // 4006: on its way, kilometres before with their picture.
   {
     status: '3',
@@ -122,6 +107,24 @@ const SEEDS: OrderSeed[] = [
   // 4013, 4014: unchecked rows without `checkStatus`, so the list has a second page.
   { status: '1', payTag: '1' },
   { status: '1', payTag: '1', plate: '浙A·S1234' },
+  // 4015: 双角色演示 is to deliver it ("待送车").
+  {
+    status: '2',
+    payTag: '1',
+    checkStatus: '1',
+    plate: '浙A·T2345',
+    record: { photos: 1 },
+    driver: 205,
+  },
+  // 4016: 双角色演示 is on the way with it, kilometres before with their picture.
+  {
+    status: '3',
+    payTag: '1',
+    checkStatus: '1',
+    plate: '浙A·U3456',
+    record: { photos: 0, km: 'before-pic' },
+    driver: 205,
+  },
 ]
 
 function recordOf(orderId: number, seed: OrderSeed, day: string): CarConditionRecord | null {

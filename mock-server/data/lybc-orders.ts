@@ -2,13 +2,17 @@
 // types, with trip points near the demo places, drivers and buses, signatures and supplements.
 import type { BusEntry, PickListDriver } from '../../src/api/types/common'
 import type { SupplementPayment, TourismCharterOrder, TripPoint } from '../../src/api/types/lybc'
-import { DEMO_UPLOADS } from './images'
+import { DEMO_UPLOADS, DEMO_VEHICLE_PICTURES } from './images'
 
 /** The order as the server keeps it: the dispatcher's record, plus the supplement record's id. */
 export interface DemoCharterOrder {
   order: TourismCharterOrder & { orderId: number; status: string; orderType: string }
   /** The id of the supplement-payment record; the server makes one when a supplement falls due. */
   orderPayId?: number
+  /** The stored odometer photos of the driver's reports. */
+  odometerPhotos?: { pickUp?: string; arrival?: string }
+  /** Whether the driver has opened the order since it was given to him (his task is no longer new). */
+  seenByDriver?: boolean
 }
 
 export interface LybcData {
@@ -30,7 +34,8 @@ export const CHARTER_DRIVERS: readonly PickListDriver[] = [
   { driverId: 302, driverName: '刘师傅', gender: '0', linkTel: '13900000302', driverCar: 'B1', driveAge: 6 },
 ]
 
-export const CHARTER_BUSES: readonly (BusEntry & { busId: number })[] = [
+/** The charter buses; the coach has no picture, the others one of the demo vehicle pictures. */
+export const CHARTER_BUSES: readonly (BusEntry & { busId: number; seatNum: number })[] = [
   {
     busId: 1,
     busLicense: '浙A·D1234',
@@ -39,6 +44,7 @@ export const CHARTER_BUSES: readonly (BusEntry & { busId: number })[] = [
     carColour: '白色',
     carAge: 3,
     seatNum: 45,
+    picFileName: '',
   },
   {
     busId: 2,
@@ -48,6 +54,7 @@ export const CHARTER_BUSES: readonly (BusEntry & { busId: number })[] = [
     carColour: '蓝色',
     carAge: 5,
     seatNum: 29,
+    picFileName: DEMO_VEHICLE_PICTURES[1].name,
   },
   {
     busId: 3,
@@ -57,6 +64,7 @@ export const CHARTER_BUSES: readonly (BusEntry & { busId: number })[] = [
     carColour: '银色',
     carAge: 2,
     seatNum: 19,
+    picFileName: DEMO_VEHICLE_PICTURES[0].name,
   },
 ]
 
@@ -123,7 +131,8 @@ function todayInShanghai(): string {
   return new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Shanghai' }).format(new Date())
 }
 
-function shift(date: string, days: number): string {
+/** The date `days` after a "YYYY-MM-DD" date. */
+export function shift(date: string, days: number): string {
   const d = new Date(`${date}T00:00:00Z`)
   d.setUTCDate(d.getUTCDate() + days)
   return d.toISOString().slice(0, 10)
@@ -192,7 +201,13 @@ export function createLybcData(): LybcData {
   return { orders, nextPayId: payId + 1 }
 }
 
+/** The package of an order, by its type: its hours and kilometres. */
+export function packageOf(order: TourismCharterOrder): { useTime: string; runKm: string } {
+  const meal = order.orderType === '0' ? MEALS[0] : MEALS[1]
+  return { useTime: meal.useTime, runKm: meal.runKm }
+}
+
 /** The package's kilometres of an order, from its meal. */
 export function packageKm(order: TourismCharterOrder): number {
-  return order.orderType === '0' ? Number(MEALS[0].runKm) : Number(MEALS[1].runKm)
+  return Number(packageOf(order).runKm)
 }

@@ -1,8 +1,13 @@
 // Car rental ("汽车租赁"): the rental dispatcher's orders in every state, the cars that may serve
 // them, the delivery and collection bills of the orders already assigned, and a pending renewal.
 import type { OperationLogEntry } from '../../src/api/types/common'
-import type { RenewalApplication, RentalCar, RentalOrder } from '../../src/api/types/rental'
-import { DEMO_VEHICLE_PICTURES } from './images'
+import type {
+  RenewalApplication,
+  RentalCar,
+  RentalHandoverCheck,
+  RentalOrder,
+} from '../../src/api/types/rental'
+import { DEMO_UPLOADS, DEMO_VEHICLE_PICTURES } from './images'
 
 /** A car of the rental fleet, with its pictures as the pick list names them. */
 export interface DemoRentalCar extends RentalCar {
@@ -18,6 +23,10 @@ export interface DemoRentalOrder {
   getDriverId?: number
   log: OperationLogEntry[]
   renewal?: RenewalApplication
+  /** The handover checks filed for the order: at delivery and at collection. */
+  checks: { give?: RentalHandoverCheck; get?: RentalHandoverCheck }
+  /** Kept by the server; while it is 1 the collection check is not offered. */
+  forCloseApplyNum: number
 }
 
 /** A delivery ("give") or collection ("get") task of one driver for one order. */
@@ -122,6 +131,9 @@ interface Seed {
   get?: number
   getType?: string
   backType?: string
+  /** The delivery check is already filed. */
+  delivered?: boolean
+  forCloseApplyNum?: number
 }
 
 // Orders 9005, 9006, 9007, 9008 and 9013 are assigned and carry bills; 9004 awaits a renewal decision.
@@ -131,9 +143,9 @@ const SEEDS: Seed[] = [
   { id: 9003, status: '0', isRead: 0 },
   { id: 9004, status: '4', isRead: 1, car: 32, give: 202, get: 202 },
   { id: 9005, status: '2', isRead: 1, car: 31, give: 202, get: 205 },
-  { id: 9006, status: '3', isRead: 1, car: 33, give: 205, get: 201 },
-  { id: 9007, status: '5', isRead: 1, car: 34, give: 201, get: 202 },
-  { id: 9008, status: '8', isRead: 1, car: 31, give: 202, get: 201 },
+  { id: 9006, status: '3', isRead: 1, car: 33, give: 205, get: 201, delivered: true },
+  { id: 9007, status: '5', isRead: 1, car: 34, give: 201, get: 202, delivered: true, forCloseApplyNum: 1 },
+  { id: 9008, status: '8', isRead: 1, car: 31, give: 202, get: 201, delivered: true },
   { id: 9009, status: '6', isRead: 1, car: 33 },
   { id: 9010, status: '7', isRead: 1, car: 32 },
   { id: 9011, status: '9', isRead: 0 },
@@ -158,6 +170,29 @@ function closingLog(date: string): OperationLogEntry[] {
     opContent,
     oper: i === 0 ? '用户' : '租赁调度演示',
   }))
+}
+
+/** A delivery check as the server keeps it once filed: stored file names, three exterior photos. */
+function filedDelivery(date: string): RentalHandoverCheck {
+  const photo = DEMO_UPLOADS[4].name
+  return {
+    checkTime: `${date} 09:05:00`,
+    startKM: '12800',
+    oil: '四分之三',
+    oilPic: photo,
+    broadPic: '',
+    busPic1: photo,
+    busPic2: photo,
+    busPic3: photo,
+    idCardFrontPic: photo,
+    idCardBackPic: photo,
+    drivingPic1: photo,
+    signAturePic: photo,
+    isWaterLeak: '0',
+    isOilLeak: '0',
+    isDepositMoney: '1',
+    memo: '',
+  }
 }
 
 /** The demo state, fresh at every start and reset. */
@@ -201,6 +236,8 @@ export function createRentalData(): RentalData {
         seed.id === 9008
           ? closingLog(today)
           : [{ opTime: `${today} 08:00:00`, opContent: '创建订单', oper: '用户' }],
+      checks: seed.delivered ? { give: filedDelivery(today) } : {},
+      forCloseApplyNum: seed.forCloseApplyNum ?? 0,
       renewal:
         seed.status === '4'
           ? { applyId: 9904, backAddr: PLACES[2].addr, backTime: `${shift(today, 6)} 18:00`, rentDays: 2 }

@@ -113,6 +113,7 @@ const SEEDS: Seed[] = [
   { phone: '13800000000', name: '无角色演示', roles: [], userState: '0' },
   { phone: '13800000020', name: '待审核演示', roles: [], userState: '3' },
   { phone: '13800000021', name: '司机验车演示', roles: ['司机', '代驾验车员'], driver: [206, 'past'] },
+  { phone: '13800000022', name: '接驳司机演示', roles: ['司机', '交通调度员'], driver: [222, 'past'] },
 ]
 
 /** A fresh copy of the demo accounts (the server changes its own copy). */

@@ -108,11 +108,8 @@ describe('API requests on the wire', () => {
     expect(entry.rawQuery).toBe('')
     expect(entry.rawBody).toBe(`guideName=${TRICKY_ENC}`)
     expect(entry.body.fields).toEqual([['guideName', TRICKY]])
-    // The stand-in has no guide list yet.
-    expect(errorLines()).toEqual([
-      failedPost('/api/jbzc/getGuides', '404 (Not Found)'),
-      '网络请求失败了 /api/jbzc/getGuides',
-    ])
+    // The stand-in knows no session "tok-wire".
+    expect(errorLines()).toEqual([failedPost('/api/jbzc/getGuides', '401 (Unauthorized)')])
   })
 
   it('an operation parameter that its caller encoded arrives unchanged, not encoded a second time', async () => {
@@ -132,10 +129,7 @@ describe('API requests on the wire', () => {
     expect(entry.headers.authorization).toBe('tok-wire')
     expect(entry.headers['x-custom-header']).toBe('x-custom-header')
     expect(JSON.parse(entry.rawBody ?? '')).toEqual({ lineId: '线 1', entityPage: { currentPage: 2 } })
-    expect(errorLines()).toEqual([
-      failedPost('/api/zlorder/queryAllClasses', '404 (Not Found)'),
-      '网络请求失败了 /api/zlorder/queryAllClasses',
-    ])
+    expect(errorLines()).toEqual([failedPost('/api/zlorder/queryAllClasses', '401 (Unauthorized)')])
   })
 
   it('a missing value travels as the empty text, never as "undefined"', async () => {

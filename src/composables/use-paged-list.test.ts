@@ -494,22 +494,56 @@ describe('usePagedList, until a short page (short-page)', () => {
     expect(list.showPlaceholder.value).toBe(false)
   })
 
-  it('after a failed next page paging waits for the next first page, which asks again from page 1', async () => {
+  it.each([
+    { discipline: 'short-page', shape: 'entity', full: entityResult(10), next: entityResult(10, 11) },
+    { discipline: 'empty-page', shape: 'orders', full: ordersResult(3), next: ordersResult(3, 4) },
+  ] as const)(
+    'a failed next page of a $discipline list keeps paging: the next bottom event asks for it again',
+    async ({ discipline, shape, full, next }) => {
+      const { list, op } = setup({ shape, discipline })
+      await fire('show')
+      op.calls[0].resolve(full)
+      await settle()
+      await fire('bottom')
+      op.calls[1].reject(new Error('offline'))
+      await settle()
+      expect(list.down.value).toBe(true)
+      expect(list.pageNum.value).toBe(1)
+      await fire('bottom')
+      op.calls[2].resolve(next)
+      await settle()
+      expect(op.pages()).toEqual([1, 2, 2])
+      expect(list.dataList.value).toHaveLength(discipline === 'short-page' ? 20 : 6)
+    },
+  )
+
+  it('a next page refused with another resultCode keeps paging too', async () => {
     const { list, op } = setup({ shape: 'entity', discipline: 'short-page' })
     await fire('show')
     op.calls[0].resolve(entityResult(10))
     await settle()
     await fire('bottom')
+    op.calls[1].resolve({ resultCode: '2', resultPojo: null })
+    await settle()
+    await fire('bottom')
+    expect(op.pages()).toEqual([1, 2, 2])
+    expect(list.dataList.value).toHaveLength(10)
+  })
+
+  it('a failed next page overtaken by a reload does not reopen paging past the new short page', async () => {
+    const { list, op } = setup({ shape: 'entity', discipline: 'short-page' })
+    await fire('show')
+    op.calls[0].resolve(entityResult(10))
+    await settle()
+    await fire('bottom')
+    void list.reload()
+    op.calls[2].resolve(entityResult(4, 70))
+    await settle()
     op.calls[1].reject(new Error('offline'))
     await settle()
+    expect(list.down.value).toBe(false)
     await fire('bottom')
-    expect(op.pages()).toEqual([1, 2])
-    expect(list.pageNum.value).toBe(1)
-    await fire('show')
-    op.calls[2].resolve(entityResult(10))
-    await settle()
-    await fire('bottom')
-    expect(op.pages()).toEqual([1, 2, 1, 2])
+    expect(op.pages()).toEqual([1, 2, 1])
   })
 
   it('a pull-down with clearOnRefresh empties rows and count at once and ends its indicator at once', async () => {

@@ -266,6 +266,9 @@ export function usePagedList<Row = Record<string, unknown>>(options: PagedListOp
       if (ok) apply(page, kind, readPage(options.shape, outcome.reply.resultPojo))
       // A next page that did not come is asked for again by the next bottom event, not skipped.
       else if (kind === 'next' && pageNum.value === page) pageNum.value = page - 1
+      // The flag lists close while a next page is out: a failure opens them again, as the latch does.
+      if (!ok && kind === 'next' && (discipline === 'short-page' || discipline === 'empty-page'))
+        down.value = true
       return outcome
     })
   }

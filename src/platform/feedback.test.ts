@@ -122,6 +122,14 @@ describe('feedback slot', () => {
     expect(text?.textContent).toBe('<img src=x onerror="window.__hit=1">注意')
     expect(document.querySelector('.van-toast img')).toBeNull()
   })
+
+  it('draws the success tick as a picture, so no icon font is fetched for it', async () => {
+    showToast({ title: '发送成功' })
+    await vi.advanceTimersByTimeAsync(0)
+    const tick = document.querySelector<HTMLImageElement>('.van-toast .van-toast__icon img')
+    expect(tick?.getAttribute('src')).toMatch(/^data:image\/svg\+xml,/)
+    expect(document.querySelector('.van-toast [class*="van-icon-success"]')).toBeNull()
+  })
 })
 
 describe('showModal', () => {

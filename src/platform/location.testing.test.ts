@@ -17,7 +17,7 @@ describe('location test double', () => {
     double.setPosition('denied')
     await expect(double.getLocation()).rejects.toMatchObject({ errMsg: 'getLocation:fail auth deny' })
     double.setAddress(undefined)
-    await expect(double.reverseGeocode(double.DEMO_POSITION)).rejects.toThrow("no address")
+    await expect(double.reverseGeocode(double.DEMO_POSITION)).rejects.toThrow('no address')
     expect(double.locationLog).toHaveLength(2)
   })
 })

@@ -4,6 +4,10 @@
 import { vi } from 'vitest'
 import type { PageQuery } from './page'
 
+// Page links and drafts work as they do in the app: outside a live page a draft keeps nothing.
+export { pageUrl } from './page/resolve'
+export { usePageDraft } from './page/draft'
+
 /** The hooks registered since the last reset, in order, and the recorded navigation. */
 export const pageHooks = {
   load: [] as Array<(query: PageQuery) => unknown>,

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { getDate, getDateTime } from './date'
+import { formateDate, getDate, getDateRange, getDateTime } from './date'
 
 afterEach(() => {
   vi.useRealTimers()
@@ -27,5 +27,20 @@ describe('getDateTime', () => {
   ])('on %s gives %s', (now, text) => {
     vi.useFakeTimers({ now })
     expect(getDateTime()).toBe(text)
+  })
+})
+
+describe('getDateRange', () => {
+  it.each([
+    [new Date(2021, 7, 5, 9, 0), 6, true, ['2021-07-30', '2021-08-05']],
+    [new Date(2021, 2, 1, 0, 30), 1, true, ['2021-02-28', '2021-03-01']],
+    [new Date(2020, 11, 31, 23, 59), 1, false, ['2020-12-31', '2021-01-01']],
+    [new Date(2024, 1, 29, 12, 0), 365, true, ['2023-03-01', '2024-02-29']],
+  ])('%s, %i days, back %s: %j', (date, days, back, range) => {
+    expect(getDateRange(date, days, back)).toEqual(range)
+  })
+
+  it('writes dates zero-padded', () => {
+    expect(formateDate(new Date(2021, 0, 2))).toBe('2021-01-02')
   })
 })

@@ -1,12 +1,12 @@
 // The car checker's day against the stand-in: the home and its paging, an unchecked order filed with
 // photos picked by file input and a signature drawn by touch, the plate that holds "&orderId=", a
 // record corrected (and a refused correction), and a two-role user who may read but not correct.
-import type { CDPSession, Locator, Page } from '@playwright/test'
+import type { Locator, Page } from '@playwright/test'
 import type { LoggedRequest } from '../../mock-server/server'
 import { makePng } from '../../mock-server/images'
 import { CAR_PHOTO_PARTS } from '../../src/api/types/dj'
 import { expect, test } from './fixtures'
-import { frame, signIn } from './flows'
+import { drawSignature, frame, signIn } from './flows'
 
 const CHECKER_PHONE = '13800000007'
 const DRIVER_CHECKER_PHONE = '13800000021'
@@ -63,18 +63,8 @@ async function pickPhotos(page: Page, form: Locator, files: typeof PHOTOS): Prom
   await (await chooser).setFiles(files)
 }
 
-async function drawSignature(page: Page, form: Locator): Promise<void> {
-  await form.locator('.car-form-sign').click()
-  const canvas = page.locator('canvas#canvas1')
-  await expect(canvas).toBeVisible()
-  const cdp: CDPSession = await page.context().newCDPSession(page)
-  const points = Array.from({ length: 20 }, (_, i) => ({ x: 100 + i * 8, y: 200 + i * 10 }))
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [points[0]] })
-  for (const p of points.slice(1))
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [p] })
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-  await page.getByRole('button', { name: '保存' }).click()
-  await expect(canvas).toHaveCount(0)
+async function signForm(page: Page, form: Locator): Promise<void> {
+  await drawSignature(page, form.locator('.car-form-sign'))
   await expect(form.locator('.car-form-sign-image')).toBeVisible()
 }
 
@@ -103,7 +93,7 @@ test('the checker lands on the home; two quick bottom events load one page', asy
 
   await scrollToBottom(page)
   await scrollToBottom(page)
-  await expect(home.locator('.dj-card')).toHaveCount(14)
+  await expect(home.locator('.dj-card')).toHaveCount(16)
   const pages = (await server.requests('/api/user/indexInfoForDjYcy')).map((r) => r.rawQuery)
   expect(pages).toEqual(['pageNum=1&pageSize=10', 'pageNum=2&pageSize=10'])
 })
@@ -131,7 +121,7 @@ test('an unchecked order is filed with three photos less the second and a drawn 
   await expect(form.locator('.photo-grid__thumb')).toHaveCount(3)
   await form.locator('.photo-grid__remove').nth(1).click()
   await expect(form.locator('.photo-grid__thumb')).toHaveCount(2)
-  await drawSignature(page, form)
+  await signForm(page, form)
   await form.getByRole('button', { name: '提交车况检查' }).click()
   await expect(page.getByText('提交成功！')).toBeVisible()
 
@@ -183,7 +173,7 @@ test('the plate holding "&orderId=" is filed on its own order', async ({ page, s
   await expect(form.getByPlaceholder('请输入车牌号')).toHaveValue(TRICKY_PLATE)
   await form.getByPlaceholder('请输入车型').fill('本田雅阁')
   await form.getByPlaceholder('请输入车内物品').fill('无')
-  await drawSignature(page, form)
+  await signForm(page, form)
   await form.getByRole('button', { name: '提交车况检查' }).click()
   await expect(detail.locator('.dj-detail-status')).toHaveText('待送车')
   const [filing] = uploads(await server.requests('/api/dj/'), '/api/dj/addOrderCar')

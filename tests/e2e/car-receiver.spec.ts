@@ -77,7 +77,10 @@ test('the receiver hands the car over against the typed code; the checker sees i
   await home.locator('.dj-card', { hasText: ORDER_CODE }).click()
   const detail = frame(page, DETAIL)
   await expect(detail.locator('.dj-detail-status')).toHaveText('待取车')
-  await expect(detail.locator('.dj-detail-bar button, .dj-detail-problems')).toHaveText(['行车问题', '查看车况'])
+  await expect(detail.locator('.dj-detail-bar button, .dj-detail-problems')).toHaveText([
+    '行车问题',
+    '查看车况',
+  ])
   await detail.locator('.vm-titlebar__back').click()
 
   // "确认" on an empty code closes the popup.

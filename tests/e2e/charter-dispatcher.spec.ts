@@ -122,3 +122,142 @@ test("a signed order's agreement shows its customer", async ({ page, server }) =
   await agreement.getByRole('button', { name: '关闭' }).click()
   await expect(agreement).toBeHidden()
 })
+
+const DRIVERS = 'pages/dispatcher/selectDriver'
+const CARS = 'pages/dispatcher/selectCar'
+
+/** The app sent to the background and brought back, as a phone's browser reports it. */
+async function background(page: Page, state: 'hidden' | 'visible'): Promise<void> {
+  await page.evaluate((s) => {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => s })
+    Object.defineProperty(document, 'hidden', { configurable: true, get: () => s === 'hidden' })
+    document.dispatchEvent(new Event('visibilitychange'))
+  }, state)
+}
+
+test('a paid order gets a driver found by name and a bus that outlived the background; its log follows', async ({
+  page,
+  server,
+}) => {
+  await signIn(page, DISPATCHER, server.smsCode, 'toast-gone')
+  await openOrder(page, 6003)
+  await expect(detail(page).locator('.bc-head')).toHaveText('已支付(待分配)')
+  await expect(detail(page).locator('[data-test="driver"]')).toContainText('暂未分配司机')
+
+  await detail(page).locator('[data-test="edit-driver"]').click()
+  const drivers = frame(page, DRIVERS)
+  await expect(drivers.locator('.vm-titlebar__title')).toHaveText('选择司机')
+  await expect(drivers.locator('.uni-indexed-list__title')).toHaveText(['B', 'C', 'L'])
+  await drivers.getByPlaceholder('请输入司机姓名').fill('陈')
+  await drivers.getByPlaceholder('请输入司机姓名').press('Enter')
+  await expect(drivers.locator('.uni-indexed-list__item')).toHaveCount(1)
+  await expect(drivers.getByText('陈师傅')).toBeVisible()
+  await drivers.getByText('取消', { exact: true }).click()
+  await expect(drivers.locator('.uni-indexed-list__item')).toHaveCount(3)
+  await server.fault({ kind: 'slow', delayMs: 1500, path: '/api/lybc/dispatcher/assign/driver' })
+  await drivers.getByText('刘师傅').click()
+  await dialog(page, '提示')
+    .filter({ hasText: '确定选择该司机？' })
+    .getByRole('button', { name: '确定' })
+    .click()
+  await expect(page.getByText('正在提交')).toBeVisible()
+  await expect(detail(page).locator('[data-test="driver"]')).toContainText('刘师傅')
+
+  await detail(page).locator('[data-test="edit-bus"]').click()
+  const cars = frame(page, CARS)
+  await expect(cars.locator('.vm-titlebar__title')).toHaveText('选择车辆')
+  const plates = cars.locator('.bus-pick-title')
+  await expect(plates).toHaveText(['浙A·D1234', '浙A·D2345', '浙A·D3456'])
+  await expect(cars.locator('.bus-pick-row').first().locator('img')).toHaveAttribute('src', /car.*\.jpg$/)
+  await expect(cars.locator('.bus-pick-row').nth(1).locator('img')).toHaveAttribute(
+    'src',
+    /\/upload\/wxpic\/demo-minibus\.png$/,
+  )
+  await background(page, 'hidden')
+  await background(page, 'visible')
+  await expect(plates).toHaveText(['浙A·D1234', '浙A·D2345', '浙A·D3456'])
+  expect(queries(await server.requests('/api/lybc/'), '/api/lybc/dispatcher/query/bus')).toEqual([
+    'orderId=6003',
+  ])
+  await cars.locator('.bus-pick-row').first().click()
+  await dialog(page, '提示')
+    .filter({ hasText: '确定选择该车辆？' })
+    .getByRole('button', { name: '确定' })
+    .click()
+  await expect(detail(page).locator('[data-test="bus"]')).toContainText('浙A·D1234')
+  await expect(detail(page).locator('.bc-head')).toHaveText('已分配(待出发)')
+
+  const log = await server.requests('/api/lybc/')
+  expect(queries(log, '/api/lybc/dispatcher/query/driver')).toEqual([
+    'driverClass=4',
+    'driverName=%E9%99%88',
+    'driverClass=4',
+  ])
+  expect(queries(log, '/api/lybc/dispatcher/assign/driver')).toEqual(['orderId=6003&driverId=302'])
+  expect(queries(log, '/api/lybc/dispatcher/assign/bus')).toEqual(['orderId=6003&busId=1'])
+
+  await detail(page).getByRole('button', { name: '查看日志' }).click()
+  const opLog = frame(page, 'pages/dispatcher/searchOpLog')
+  await expect(opLog.locator('tbody tr td:nth-child(2)')).toHaveText(['分配司机刘师傅', '分配车辆浙A·D1234'])
+  await expect(opLog.locator('tbody tr td:nth-child(3)')).toHaveText(['包车调度演示', '包车调度演示'])
+})
+
+test('a customer name holding "&", "=" and "#" reaches the server and the detail intact, and the log lists the edit', async ({
+  page,
+  server,
+}) => {
+  const name = '王&=#先生'
+  await signIn(page, DISPATCHER, server.smsCode, 'toast-gone')
+  await openOrder(page, 6001)
+  await detail(page).getByRole('button', { name: '查看操作日志' }).click()
+  await expect(frame(page, 'pages/dispatcher/searchOpLog').locator('.op-log')).toHaveText('暂无数据')
+  await page.goBack()
+
+  await detail(page).locator('[data-test="edit-customer"]').click()
+  const edit = frame(page, 'pages/dispatcher/fixOrderInfo')
+  await expect(edit.locator('.vm-titlebar__title')).toHaveText('修改订单信息')
+  await expect(edit.locator('[data-test="useCarName"] input')).toHaveValue('王先生')
+  await edit.locator('[data-test="useCarName"] input').fill(name)
+  await edit.locator('[data-test="riderNum"] input').fill('abc')
+  // A reload (a phone browser reloads a tab it kept in the background) keeps what was typed.
+  await expect.poll(() => page.evaluate(() => JSON.stringify(window.history.state))).toContain('"abc"')
+  await page.reload()
+  await expect(edit.locator('[data-test="useCarName"] input')).toHaveValue(name)
+  await expect(edit.locator('[data-test="riderNum"] input')).toHaveValue('abc')
+  await edit.getByRole('button', { name: '确认修改' }).click()
+  await dialog(page, '是否确认修改').getByRole('button', { name: '确定' }).click()
+  await expect(detail(page).locator('.bc-section').filter({ hasText: '用车人信息' })).toContainText(name)
+  await expect(detail(page)).toContainText('abc人')
+
+  const [body] = (await server.requests('/api/lybc/'))
+    .filter((r) => r.apiPath === '/api/lybc/dispatcher/edit/customer')
+    .map((r) => new URLSearchParams(r.rawBody))
+  expect(body.get('orderId')).toBe('6001')
+  expect(body.get('useCarName')).toBe(name)
+  expect(body.get('riderNum')).toBe('abc')
+
+  // Opened again, the edit reads the new name from the detail's link as it arrives.
+  await detail(page).locator('[data-test="edit-customer"]').click()
+  await expect(edit.locator('[data-test="useCarName"] input')).toHaveValue(name)
+  await edit.getByRole('button', { name: '取消' }).click()
+  await detail(page).getByRole('button', { name: '查看操作日志' }).click()
+  await expect(frame(page, 'pages/dispatcher/searchOpLog').locator('tbody tr')).toHaveText([/修改用车人信息/])
+})
+
+test('a refused driver list ends the session locally and the driver choice stays', async ({
+  page,
+  server,
+}) => {
+  await signIn(page, DISPATCHER, server.smsCode, 'toast-gone')
+  await openOrder(page, 6004)
+  await server.fault({
+    kind: 'code1',
+    path: '/api/lybc/dispatcher/query/driver',
+    message: '司机列表暂不可用',
+  })
+  await detail(page).locator('[data-test="edit-driver"]').click()
+  await expect(page.getByText('司机列表暂不可用')).toBeVisible()
+  await expect.poll(() => page.evaluate(() => window.localStorage.getItem('token') ?? '')).toBe('')
+  await expect(frame(page, DRIVERS).locator('.vm-titlebar__title')).toHaveText('选择司机')
+  await expect(page).toHaveURL(/pages\/dispatcher\/selectDriver/)
+})

@@ -2,7 +2,7 @@
 // schedules, and one schedule walked from the report for duty and from the end of its trip.
 import type { Locator, Page } from '@playwright/test'
 import { expect, test } from './fixtures'
-import { frame, scrollToBottom, signIn as signInWithCode } from './flows'
+import { frame, pullDown, scrollToBottom, signIn as signInWithCode } from './flows'
 import type { LoggedRequest } from '../../mock-server/server'
 
 const TWO_ROLES_PHONE = '13800000019'
@@ -20,16 +20,6 @@ async function openFirstTeam(page: Page, smsCode: string): Promise<Locator> {
   await signIn(page, smsCode)
   await frame(page, HOME).locator('.task-card').first().click()
   return frame(page, CLASSES)
-}
-
-/** A finger dragging the page down from near the top. */
-async function pullDown(page: Page): Promise<void> {
-  const cdp = await page.context().newCDPSession(page)
-  const at = (y: number) => [{ x: 180, y }]
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(200) })
-  for (let y = 215; y <= 440; y += 15)
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(y) })
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
 }
 
 const calls = (log: LoggedRequest[], path: string) =>

@@ -67,7 +67,7 @@ test.describe('with the position granted', () => {
   test('the driver starts the delivery, records two problems and ends it', async ({ page, server }) => {
     test.setTimeout(60_000)
     const detail = await openTask(page, server.smsCode)
-    await expect(detail.locator('.dj-detail-plate')).toHaveText('车牌号：浙A·F3456')
+    await expect(detail.locator('.dj-detail-plate')).toHaveText('车牌号：浙A·T2345')
     await expect(detail.locator('.dj-detail-status')).toHaveText('待送车')
     await expect(detail.locator('.dj-detail-bar button, .dj-detail-problems')).toHaveText([
       '查看车况',
@@ -76,7 +76,7 @@ test.describe('with the position granted', () => {
 
     await detail.getByRole('button', { name: '开始送车' }).click()
     const start = frame(page, START)
-    await expect(start.locator('.km-report-head')).toHaveText('是否已接到车辆车牌为：浙A·F3456')
+    await expect(start.locator('.km-report-head')).toHaveText('是否已接到车辆车牌为：浙A·T2345')
     await start.locator('.km-report-input').fill('12345')
     await pick(page, start.locator('.km-report-add'), photo('km.png', [200, 40, 40]))
     await expect(start.locator('.km-report-image')).toBeVisible()
@@ -91,7 +91,7 @@ test.describe('with the position granted', () => {
     expect(multipart(started).files.map((f) => [f.field, f.size > 0])).toEqual([['beforeKmPic', true]])
     expect(multipart(started).fields).toEqual([
       ['beforeKm', '12345'],
-      ['orderId', '4004'],
+      ['orderId', '4015'],
     ])
     onlyAuthorization(started, token)
 
@@ -114,7 +114,7 @@ test.describe('with the position granted', () => {
     expect(multipart(withPhotos).fields).toEqual([
       ['abnormalAddress', PLACE],
       ['carAbNormal', '左前轮胎压报警'],
-      ['orderId', '4004'],
+      ['orderId', '4015'],
     ])
     onlyAuthorization(withPhotos, token)
 
@@ -131,13 +131,13 @@ test.describe('with the position granted', () => {
     await expect(list.locator('.history-text').nth(1)).toHaveText(text)
     const [, withoutPhotos] = await server.requests('/api/dj/addDjWorkOrder')
     expect(withoutPhotos.rawQuery).toBe(
-      `abnormalAddress=${encodeURIComponent('湖滨路&北山街 口')}&carAbNormal=${encodeURIComponent(text)}&orderId=4004`,
+      `abnormalAddress=${encodeURIComponent('湖滨路&北山街 口')}&carAbNormal=${encodeURIComponent(text)}&orderId=4015`,
     )
 
     await list.locator('.history-back').click()
     await detail.getByRole('button', { name: '确认送达' }).click()
     const end = frame(page, END)
-    await expect(end.locator('.km-report-head')).toHaveText('是否已送达车辆车牌为：浙A·F3456')
+    await expect(end.locator('.km-report-head')).toHaveText('是否已送达车辆车牌为：浙A·T2345')
     await end.locator('.km-report-input').fill('12400')
     await pick(page, end.locator('.km-report-add'), photo('end.png', [90, 90, 90]))
     await end.locator('.km-report-submit').click()
@@ -154,7 +154,7 @@ test.describe('with the position granted', () => {
     expect(multipart(ended).files.map((f) => [f.field, f.size > 0])).toEqual([['afterKmPicFile', true]])
     expect(multipart(ended).fields).toEqual([
       ['afterKm', '12400'],
-      ['orderId', '4004'],
+      ['orderId', '4015'],
     ])
     onlyAuthorization(ended, token)
   })
@@ -165,7 +165,7 @@ test.describe('with the position refused', () => {
 
   test('the address stays empty under "获取定位失败" and the notice shows once', async ({ page, server }) => {
     await openTask(page, server.smsCode)
-    await page.goto(`/#/${RECORD}?orderId=4004`)
+    await page.goto(`/#/${RECORD}?orderId=4015`)
     const record = frame(page, RECORD)
     const notice = record.getByText('获取定位失败,请确认打开定位权限!')
     await expect(notice).toBeVisible()

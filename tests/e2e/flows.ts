@@ -1,6 +1,6 @@
 // Steps that several browser flows take the same way: the sign-in form, a session handed over in
 // storage instead of signed in, the uncovered page of a route, and the workflow calls in the request log.
-import type { BrowserContext, Locator, Page } from '@playwright/test'
+import type { BrowserContext, CDPSession, Locator, Page } from '@playwright/test'
 import type { LoggedRequest } from '../../mock-server/server'
 import { expect } from './fixtures'
 
@@ -14,6 +14,16 @@ export async function scrollToBottom(page: Page, route: string): Promise<void> {
   await body.evaluate((el) => el.scrollTo({ top: Math.max(0, el.scrollHeight - el.clientHeight - 200) }))
   await body.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))))
   await body.evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
+}
+
+/** A finger dragging the page down from near the top. */
+export async function pullDown(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page)
+  const at = (y: number) => [{ x: 180, y }]
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(200) })
+  for (let y = 215; y <= 440; y += 15)
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(y) })
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
 }
 
 /**
@@ -90,4 +100,19 @@ export function planSchSteps(log: LoggedRequest[]) {
   return log
     .filter((r) => r.apiPath === '/api/plansch/operationPlanSch')
     .map((r) => ({ keys: r.query.map(([k]) => k), query: Object.fromEntries(r.query), rawQuery: r.rawQuery }))
+}
+
+/** Opens the signature pad by a tap on `area`, draws one stroke by touch and saves it. */
+export async function drawSignature(page: Page, area: Locator): Promise<void> {
+  await area.click()
+  const canvas = page.locator('canvas#canvas1')
+  await expect(canvas).toBeVisible()
+  const cdp: CDPSession = await page.context().newCDPSession(page)
+  const points = Array.from({ length: 20 }, (_, i) => ({ x: 100 + i * 8, y: 200 + i * 10 }))
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [points[0]] })
+  for (const p of points.slice(1))
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [p] })
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await page.getByRole('button', { name: '保存' }).click()
+  await expect(canvas).toHaveCount(0)
 }

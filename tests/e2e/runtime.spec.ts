@@ -63,14 +63,32 @@ test("the browser's back button goes back one page", async ({ page }) => {
   await expect(page).toHaveURL(new RegExp(`#/${ABOUT}$`))
 })
 
-test('a reload opens the page that the address names, as the only page', async ({ page }) => {
+test('a reload brings back the page below too; the back arrow then returns to it', async ({ page }) => {
   await page.goto(`/#/${ABOUT}`)
   await frame(page, ABOUT).getByText('服务协议').tap()
   await expect(frame(page, AGREEMENT)).toBeVisible()
   await page.reload()
   await expect(frame(page, AGREEMENT).getByText('Velmora 用户服务协议')).toBeVisible()
+  // The page below is drawn only when the user returns to it.
   await expect(page.locator('.vm-page')).toHaveCount(1)
-  await expect(frame(page, AGREEMENT).locator('.vm-titlebar__back')).toHaveCount(0)
+  await frame(page, AGREEMENT).locator('.vm-titlebar__back').tap()
+  await expect(frame(page, ABOUT).getByText('V1.2.6')).toBeVisible()
+  await expect(page.locator('.vm-page')).toHaveCount(1)
+  await expect(page).toHaveURL(new RegExp(`#/${ABOUT}$`))
+})
+
+test('an address typed afresh opens its route alone, whatever stack came before', async ({ page }) => {
+  await page.goto(`/#/${ABOUT}`)
+  await frame(page, ABOUT).getByText('服务协议').tap()
+  await expect(frame(page, AGREEMENT)).toBeVisible()
+  const privacy = frame(page, 'pages/phone-login/privacy')
+  await page.goto('/#/pages/phone-login/privacy')
+  await expect(privacy.locator('.vm-titlebar__title')).toHaveText('隐私协议')
+  await expect(page.locator('.vm-page')).toHaveCount(1)
+  await page.reload()
+  await expect(privacy.locator('.vm-titlebar__title')).toHaveText('隐私协议')
+  await expect(page.locator('.vm-page')).toHaveCount(1)
+  await expect(privacy.locator('.vm-titlebar__back')).toHaveCount(0)
 })
 
 test('the query stays out of the address and comes back from history after a reload', async ({ page }) => {

@@ -2,7 +2,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 
 const h = vi.hoisted(() => ({ store: { dispatch: vi.fn() } }))
-vi.mock('@/platform/page', () => ({ relaunch: vi.fn(() => Promise.resolve(true)) }))
+vi.mock('@/platform/page', async () => ({
+  usePageDraft: (await vi.importActual<typeof import('@/platform/page/draft')>('@/platform/page/draft'))
+    .usePageDraft,
+  relaunch: vi.fn(() => Promise.resolve(true)),
+}))
 vi.mock('@/platform/feedback', () => ({ showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
 vi.mock('@/api', () => ({ getCode: vi.fn(), putUserPhone: vi.fn() }))
 vi.mock('@/store', () => ({ useAppStore: () => h.store }))

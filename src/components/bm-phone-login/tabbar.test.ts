@@ -5,7 +5,11 @@ import { getStorageSync } from '@/platform/storage'
 import { setPlatformOverride } from '@/platform/system'
 
 const nav = vi.hoisted(() => ({ relaunch: vi.fn(async (_url: string) => true) }))
-vi.mock('@/platform/page', () => ({ relaunch: nav.relaunch }))
+vi.mock('@/platform/page', async () => ({
+  pageUrl: (await vi.importActual<typeof import('@/platform/page/resolve')>('@/platform/page/resolve'))
+    .pageUrl,
+  relaunch: nav.relaunch,
+}))
 
 type Props = { actives?: number; qrScan?: boolean; leftLink?: string }
 function bar(props: Props = {}, globalProperties: { $is_bang?: boolean } = {}) {
@@ -32,7 +36,7 @@ describe('tabBar', () => {
       actives: 0,
       leftLink: '/pages/safetier/index',
       tap: 'right',
-      url: '/pages/user-center/index?urls=/pages/safetier/index',
+      url: '/pages/user-center/index?urls=%2Fpages%2Fsafetier%2Findex',
       stored: 1,
     },
     {
@@ -40,7 +44,7 @@ describe('tabBar', () => {
       actives: 1,
       leftLink: '/pages/safetier/index',
       tap: 'left',
-      url: '/pages/safetier/index?urls=/pages/safetier/index',
+      url: '/pages/safetier/index?urls=%2Fpages%2Fsafetier%2Findex',
       stored: 0,
     },
     {
@@ -48,7 +52,7 @@ describe('tabBar', () => {
       actives: 0,
       leftLink: '/pages/default/default',
       tap: 'right',
-      url: '/pages/user-center/index?urls=/pages/default/default',
+      url: '/pages/user-center/index?urls=%2Fpages%2Fdefault%2Fdefault',
       stored: 1,
     },
     {
@@ -56,7 +60,7 @@ describe('tabBar', () => {
       actives: 0,
       leftLink: '/pages/dispatch/index',
       tap: 'right',
-      url: '/pages/user-center/index?urls=/pages/dispatch/index',
+      url: '/pages/user-center/index?urls=%2Fpages%2Fdispatch%2Findex',
       stored: 1,
     },
     // an empty leftLink: the duty driver's home is the fallback, and the query carries nothing

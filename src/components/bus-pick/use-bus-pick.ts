@@ -2,6 +2,8 @@
 // confirmation is asked; "取消" brings back the tick of the row confirmed before, if any; "确定"
 // makes the pending row the confirmed one.
 import { ref, type Ref } from 'vue'
+import type { BusEntry } from '@/api/types/common'
+import type { BusPickRow } from './bus-pick-list.vue'
 
 /** A pick row with the page's own tick. */
 export interface Tickable {
@@ -60,4 +62,18 @@ export function useBusPick<Row extends Tickable>(list: Ref<Row[]>): BusPick<Row>
   }
 
   return { selectIndex, selectOldIndex, tap, cancel, confirm, reset }
+}
+
+/** The rows of the pick view for the buses of a reply, in its order, none ticked. */
+export function busPickRows(buses: readonly BusEntry[]): BusPickRow[] {
+  return buses.map((bus) => ({
+    busLicense: bus.busLicense,
+    carBrand: bus.carBrand,
+    busTypeName: bus.busTypeName,
+    carColour: bus.carColour,
+    carAge: bus.carAge,
+    busId: bus.busId,
+    picUrl: bus.picUrl ?? null,
+    checked: false,
+  }))
 }

@@ -4,7 +4,7 @@ import { BcOrderDetailNew, operationBcOrderNew, operationDzOrder, queryDzOrderDe
 import type { ReplyEnvelope } from '@/common/http/types'
 import { makePhoneCall } from '@/platform/dialer'
 import { hideLoading, showLoading, showModalChoice, showToast } from '@/platform/feedback'
-import { addressText, getLocation, openLocation, reverseGeocode } from '@/platform/location'
+import { openPointInMap } from '@/platform/map-open'
 import { coordinate } from '@/platform/map-view'
 import { getSystemInfo } from '@/platform/system'
 import {
@@ -125,14 +125,7 @@ export function useDriverOrder(kind: OrderKind) {
   /** A tap on the map: with a position of the driver's own, open the order's point in the map application. */
   async function openMap(): Promise<void> {
     const p = point.value
-    if (!p) return
-    try {
-      await getLocation({ type: 'gcj02' })
-      const address = addressText(await reverseGeocode(p))
-      openLocation({ ...p, name: address, address })
-    } catch (error) {
-      console.warn('driver order: map not opened', error)
-    }
+    if (p) await openPointInMap(p)
   }
 
   function dial(number: unknown): void {

@@ -97,7 +97,7 @@ describe('RoleHomePage', () => {
     expect(w.findComponent(notNull).exists()).toBe(false)
     await w.get('.tabbar-slot--right').trigger('click')
     await flushPromises()
-    expect(page.relaunch).toHaveBeenCalledWith('/pages/user-center/index?urls=/pages/safetier/index')
+    expect(page.relaunch).toHaveBeenCalledWith('/pages/user-center/index?urls=%2Fpages%2Fsafetier%2Findex')
   })
 
   it.each([

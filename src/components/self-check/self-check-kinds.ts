@@ -1,4 +1,5 @@
 // What differs between the self-check of a plan schedule and that of a charter order.
+import { pageUrl } from '@/platform/page'
 import {
   doPlansch,
   operationBcOrder,
@@ -46,7 +47,7 @@ export const PLAN_SCHEDULE_CHECK: SelfCheckKind = {
   submit: (id, flowKey, json) => doPlansch(flowKey, json, id),
   flowKey: (direction) => (direction === 'in' ? 'SCAJ' : 'CCAJ'),
   toastWithoutAddress: true,
-  doneUrl: (id) => `/pages/class-group/classdetail?planSchId=${encodeURIComponent(id)}`,
+  doneUrl: (id) => pageUrl('/pages/class-group/classdetail', { planSchId: id }),
 }
 
 export const CHARTER_ORDER_CHECK: SelfCheckKind = {
@@ -65,5 +66,5 @@ export const CHARTER_ORDER_CHECK: SelfCheckKind = {
   flowKey: (direction) => (direction === 'in' ? 'SCZJ' : 'CCAJ'),
   toastWithoutAddress: false,
   // Absolute: a relative target would be read against this page's own directory.
-  doneUrl: (id) => `/pages/charter/index?id=${encodeURIComponent(id)}`,
+  doneUrl: (id) => pageUrl('/pages/charter/index', { id }),
 }

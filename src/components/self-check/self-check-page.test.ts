@@ -2,7 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 
 const h = vi.hoisted(() => ({ hooks: {} as Record<string, (arg?: unknown) => unknown> }))
-vi.mock('@/platform/page', () => ({
+vi.mock('@/platform/page', async () => ({
+  usePageDraft: (await vi.importActual<typeof import('@/platform/page/draft')>('@/platform/page/draft'))
+    .usePageDraft,
   onPageLoad: (fn: (q: unknown) => void) => (h.hooks.load = fn as never),
   onPageShow: (fn: () => void) => (h.hooks.show = fn),
   onPullDownRefresh: (fn: () => void) => (h.hooks.pull = fn),

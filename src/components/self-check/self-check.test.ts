@@ -156,11 +156,12 @@ describe('mergeAnswers', () => {
 
 describe('parseItemsQuery', () => {
   const record = { type: 'in', id: 8, isDisabled: true }
-  it.each([
-    ['decoded JSON text', JSON.stringify(record)],
-    ['JSON text still encoded once', encodeURIComponent(JSON.stringify(record))],
-  ])('reads %s', (_, value) => {
-    expect(parseItemsQuery(value)).toMatchObject({ type: 'in', id: 8 })
+  it('reads the JSON text as it arrives', () => {
+    expect(parseItemsQuery(JSON.stringify(record))).toMatchObject({ type: 'in', id: 8 })
+  })
+
+  it('never decodes a value a second time: JSON text still encoded is no record', () => {
+    expect(parseItemsQuery(encodeURIComponent(JSON.stringify(record)))).toEqual({})
   })
 
   it.each([undefined, '', '%', 'null', '[1]', '{'])('reads %j as nothing', (value) => {

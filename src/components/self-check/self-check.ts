@@ -105,25 +105,15 @@ export function buildSubmission(form: CheckForm): CheckSubmission {
   return submission as CheckSubmission
 }
 
-/** Reads the `items` query: JSON text (URI-encoded once more by some openers); {} when unreadable. */
+/** Reads the `items` query: JSON text as the runtime hands it over (decoded once); {} when unreadable. */
 export function parseItemsQuery(value: string | undefined): { type?: unknown; id?: unknown } {
   if (!value) return {}
-  for (const text of [value, safeDecode(value)]) {
-    try {
-      const parsed: unknown = JSON.parse(text)
-      if (parsed && typeof parsed === 'object' && !Array.isArray(parsed))
-        return parsed as { type?: unknown; id?: unknown }
-    } catch {
-      // try the next reading
-    }
+  try {
+    const parsed: unknown = JSON.parse(value)
+    if (parsed && typeof parsed === 'object' && !Array.isArray(parsed))
+      return parsed as { type?: unknown; id?: unknown }
+  } catch {
+    // not JSON text: no record
   }
   return {}
-}
-
-function safeDecode(text: string): string {
-  try {
-    return decodeURIComponent(text)
-  } catch {
-    return text
-  }
 }

@@ -2,7 +2,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { effectScope } from 'vue'
 import { flushPromises } from '@vue/test-utils'
 import type { ReplyEnvelope } from '@/common/http'
-import { currentLoading, keyboardHideCount, resetFeedbackDouble } from '@/platform/feedback.testing'
+import {
+  currentLoading,
+  keyboardHideCount,
+  resetFeedbackDouble,
+  showLoading,
+} from '@/platform/feedback.testing'
 import { RETURN_DELAY_MS } from '@/composables/use-assign-submit'
 import { useDriverChoice, type DriverChoiceOptions } from './use-driver-choice'
 import type { LetterGroup } from './types'
@@ -144,6 +149,17 @@ describe('useDriverChoice assignment', () => {
     expect(hooks.goBack).not.toHaveBeenCalled()
     await vi.advanceTimersByTimeAsync(1)
     expect(hooks.goBack).toHaveBeenCalledTimes(1)
+  })
+
+  it("正在提交 stands over the HTTP layer's own indicator while the assignment runs", async () => {
+    const assign = vi.fn(() => {
+      // As the HTTP layer does when it sends.
+      showLoading({ title: '数据请求中', mask: true })
+      return new Promise<ReplyEnvelope<null>>(() => {})
+    })
+    choice({ assign }).onPick({ driverId: 1, checked: true })
+    await flushPromises()
+    expect(currentLoading()).toMatchObject({ title: '正在提交', mask: true })
   })
 
   it('a failed assignment goes back 500 ms later all the same', async () => {

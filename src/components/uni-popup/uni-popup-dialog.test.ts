@@ -154,6 +154,16 @@ describe('uniPopupDialog', () => {
       expect((dialog.find('textarea').element as HTMLTextAreaElement).value).toBe('另有问题')
     })
 
+    it('reports each change of the text and of the ticks, so a host can keep them', async () => {
+      const { dialog } = await mountDialog({ mode: 'textarea', isChecked: true, itemsData: reasons })
+      await dialog.findAll('.van-checkbox')[1].trigger('click')
+      await nextTick()
+      expect(dialog.emitted('edit')!.at(-1)).toEqual(['行驶证不通过', ['1']])
+      await dialog.find('textarea').setValue('行驶证不通过，灯不亮')
+      await nextTick()
+      expect(dialog.emitted('edit')!.at(-1)).toEqual(['行驶证不通过，灯不亮', ['1']])
+    })
+
     it('boxes start ticked as the items say and the ticks are not written back', async () => {
       const items = reasons.map((r, i) => ({ ...r, checked: i === 1 }))
       const { dialog } = await mountDialog({ mode: 'textarea', isChecked: true, itemsData: items })

@@ -11,7 +11,9 @@ const h = vi.hoisted(() => ({
   store: { state: { user: { username: '双角色演示', driver: '' as unknown } } },
   on: (kind: string) => (fn: (arg?: unknown) => unknown) => (h.hooks[kind] ??= []).push(fn),
 }))
-vi.mock('@/platform/page', () => ({
+vi.mock('@/platform/page', async () => ({
+  pageUrl: (await vi.importActual<typeof import('@/platform/page/resolve')>('@/platform/page/resolve'))
+    .pageUrl,
   onPageLoad: h.on('load'),
   onPageShow: h.on('show'),
   onPageHide: h.on('hide'),

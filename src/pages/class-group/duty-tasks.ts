@@ -1,4 +1,5 @@
 // The duty driver's six task kinds: each kind's card (icon, title, rows) and the page a tap opens.
+import { pageUrl } from '@/platform/page'
 import type { DutyTask } from '@/api/types/user'
 import deyunIcon from '@/static/images/deyun_icon.png'
 import daijiaIcon from '@/static/images/daijia_icon.png'
@@ -16,29 +17,33 @@ interface DutyTaskKind {
   target(task: DutyTask): string | null
 }
 
-/** `type` → the kind; ids go into the route as they are (the server hands out plain ids). */
+/** `type` → the kind. */
 const KINDS: Record<string, DutyTaskKind> = {
-  '1': { title: '客运班组任务', icon: deyunIcon, target: (t) => `/pages/class-group/classes?id=${t.id}` },
+  '1': {
+    title: '客运班组任务',
+    icon: deyunIcon,
+    target: (t) => pageUrl('/pages/class-group/classes', { id: t.id }),
+  },
   '2': {
     title: '代驾任务',
     icon: daijiaIcon,
-    target: (t) => `/pages/inspector/drive-detail?orderId=${t.id}`,
+    target: (t) => pageUrl('/pages/inspector/drive-detail', { orderId: t.id }),
   },
-  '3': { title: '包车任务', icon: baocheIcon, target: (t) => `/pages/charter/index?id=${t.id}` },
+  '3': { title: '包车任务', icon: baocheIcon, target: (t) => pageUrl('/pages/charter/index', { id: t.id }) },
   '4': {
     title: '景区换乘定制服务任务',
     icon: dzfwIcon,
-    target: (t) => `/pages/class-group/customized?id=${t.id}`,
+    target: (t) => pageUrl('/pages/class-group/customized', { id: t.id }),
   },
-  '5': { title: '商旅快达', icon: carIcon, target: (t) => `/pages/class-group/slkd?id=${t.id}` },
+  '5': { title: '商旅快达', icon: carIcon, target: (t) => pageUrl('/pages/class-group/slkd', { id: t.id }) },
   '6': {
     title: '汽车租赁服务任务',
     icon: carIcon,
     target: (t) =>
       t.name === DELIVERY_TASK
-        ? `/pages/zuche/songche?id=${t.id}`
+        ? pageUrl('/pages/zuche/songche', { id: t.id })
         : t.name === COLLECTION_TASK
-          ? `/pages/zuche/shouche?id=${t.id}`
+          ? pageUrl('/pages/zuche/shouche', { id: t.id })
           : null,
   },
 }

@@ -1,7 +1,10 @@
 // The rules of the express order page and its confirm page: status texts, each application's control,
 // its map marker and the step it sends.
+import { pageUrl } from '@/platform/page'
 import type { ExpressApplication, ExpressOrder } from '@/api/types/plansch'
-import { coordinate, type MapMarker } from '@/platform/map-view'
+import type { MapMarker } from '@/platform/map-view'
+// The point helpers alone: the confirm page shares this module and must not load the map library.
+import { coordinate } from '@/platform/map-view/projection'
 
 const same = (status: unknown, code: number) =>
   status !== null && status !== undefined && String(status).trim() === String(code)
@@ -53,7 +56,7 @@ export function confirmPageUrl(
 ): string {
   const pc = same(order.orderType, 1) ? 'true' : 'false'
   const status = order.status === undefined || order.status === null ? '' : String(order.status)
-  return `/pages/sonPup/popup?cstatus=${encodeURIComponent(status)}&data=${encodeURIComponent(JSON.stringify(app))}&pc=${pc}`
+  return pageUrl('/pages/sonPup/popup', { cstatus: status, data: JSON.stringify(app), pc })
 }
 
 /** The step of an application: `JK` to pick it up (5), `SD` to drop it off (6); '' for any other state. */

@@ -124,7 +124,7 @@ describe('historyTexts', () => {
 })
 
 describe('selfCheckQuery', () => {
-  it('encodes the record once with its members in order', () => {
+  it('gives the record as JSON text with its members in order (the link encodes it once)', () => {
     const planSch = {
       departDate: '2026-12-28 08:30',
       busLicense: '浙A·D1234',
@@ -133,8 +133,7 @@ describe('selfCheckQuery', () => {
       lineName: '不传',
     }
     const text = selfCheckQuery('out', '4', planSch)
-    expect(text).not.toMatch(/[{}":]/)
-    expect(decodeURIComponent(text)).toBe(
+    expect(text).toBe(
       '{"type":"out","id":"4","isDisabled":true,"departDate":"2026-12-28 08:30","busLicense":"浙A·D1234",' +
         '"driverName":"双角色演示","updateTime":"2026-12-28 06:01:00"}',
     )

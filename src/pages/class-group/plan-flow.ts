@@ -133,10 +133,7 @@ export function historyTexts(entry: Partial<StepHistoryEntry>): HistoryText[] {
   ).map((r) => ({ text: r.text, link: r.link, red: status === '0' || status === '4' }))
 }
 
-/**
- * The self-check record handed to the self-check page: its members in this order, the whole JSON text
- * percent-encoded once.
- */
+/** The self-check record handed to the self-check page as JSON text, its members in this order. */
 export function selfCheckQuery(type: 'out' | 'in', id: string, planSch: Partial<PlanSchedule>): string {
   const items = {
     type,
@@ -147,7 +144,7 @@ export function selfCheckQuery(type: 'out' | 'in', id: string, planSch: Partial<
     driverName: planSch.driverName,
     updateTime: planSch.updateTime,
   }
-  return encodeURIComponent(JSON.stringify(items))
+  return JSON.stringify(items)
 }
 
 /** The departure time with the stagnation name in parentheses when there is one. */

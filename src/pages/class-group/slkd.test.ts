@@ -2,7 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 
 const h = vi.hoisted(() => ({ hooks: {} as Record<string, (arg?: unknown) => void> }))
-vi.mock('@/platform/page', () => ({
+vi.mock('@/platform/page', async () => ({
+  pageUrl: (await vi.importActual<typeof import('@/platform/page/resolve')>('@/platform/page/resolve'))
+    .pageUrl,
   onPageLoad: (fn: (q: unknown) => void) => (h.hooks.load = fn),
   openPage: vi.fn(async () => true),
 }))

@@ -3,7 +3,9 @@ import { defineComponent, h as render } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 
 const h = vi.hoisted(() => ({ hooks: {} as Record<string, () => void>, homeOptions: [] as unknown[] }))
-vi.mock('@/platform/page', () => ({
+vi.mock('@/platform/page', async () => ({
+  pageUrl: (await vi.importActual<typeof import('@/platform/page/resolve')>('@/platform/page/resolve'))
+    .pageUrl,
   onPullDownRefresh: (fn: () => void) => (h.hooks.pull = fn),
   endPullDownRefresh: vi.fn(),
   openPage: vi.fn(async () => true),

@@ -73,7 +73,7 @@ async function open(o: Record<string, unknown>) {
   await flushPromises()
 }
 const bar = () =>
-  w.findAll('.bc-bottom button').map((b) => ({
+  w.findAll('.action-bar button').map((b) => ({
     text: b.text(),
     primary: b.classes().includes('btn-gradient'),
     width: b.attributes('data-width'),
@@ -91,7 +91,7 @@ async function confirmWith(text: string | null) {
   ;[...dialog.querySelectorAll('button')].find((b) => b.textContent?.trim() === '确定')!.click()
   await flushPromises()
 }
-const button = (text: string) => w.findAll('.bc-bottom button').find((b) => b.text() === text)!
+const button = (text: string) => w.findAll('.action-bar button').find((b) => b.text() === text)!
 
 beforeEach(() => {
   vi.useFakeTimers()

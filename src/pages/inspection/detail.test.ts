@@ -6,7 +6,9 @@ const h = vi.hoisted(() => ({
   pullDown: [] as Array<() => unknown>,
   unload: [] as Array<() => unknown>,
 }))
-vi.mock('@/platform/page', () => ({
+vi.mock('@/platform/page', async () => ({
+  usePageDraft: (await vi.importActual<typeof import('@/platform/page/draft')>('@/platform/page/draft'))
+    .usePageDraft,
   onPageLoad: (fn: (q: Record<string, string>) => unknown) => h.load.push(fn),
   onPullDownRefresh: (fn: () => unknown) => h.pullDown.push(fn),
   onPageUnload: (fn: () => unknown) => h.unload.push(fn),

@@ -1,4 +1,5 @@
 // What a card of the auditor's home shows of a check task, and which audit it opens.
+import { pageUrl } from '@/platform/page'
 import type { CheckTask } from '@/api/types/user'
 
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
@@ -37,5 +38,5 @@ export function auditCardRows(row: CheckTask): Array<{ title: string; value: str
 /** The audit page of a task: the charter audit for charter orders, the schedule audit for the rest. */
 export function auditTarget(row: CheckTask): string {
   const page = isCharter(row) ? '/pages/charter/jicha' : '/pages/inspection/detail'
-  return `${page}?id=${text(row.id)}`
+  return pageUrl(page, { id: text(row.id) })
 }

@@ -1,6 +1,6 @@
 // The view model of the paper audit, shared by the plan-schedule and the charter-order page: the
 // record, then the driver's and the vehicle's papers with their photos, and the `CJ` verdict.
-import { computed, reactive, ref } from 'vue'
+import { computed, nextTick, reactive, ref } from 'vue'
 import { doPlansch, operationBcOrder, queryBcOrderDetail, queryBus, queryDriver, queryPlanTasks } from '@/api'
 import type { BusRecord } from '@/api/types/user'
 import type { CharterOrder, PlanSchedule, WorkflowStep } from '@/api/types/plansch'
@@ -8,7 +8,14 @@ import type { Driver } from '@/api/types/session'
 import type { ReplyEnvelope } from '@/common/http'
 import { storedFileUrl } from '@/common/http'
 import { showToast } from '@/platform/feedback'
-import { endPullDownRefresh, goBack, onPageLoad, onPageUnload, onPullDownRefresh } from '@/platform/page'
+import {
+  endPullDownRefresh,
+  goBack,
+  onPageLoad,
+  onPageUnload,
+  onPullDownRefresh,
+  usePageDraft,
+} from '@/platform/page'
 import { previewImage } from '@/platform/photos'
 import { useAppStore } from '@/store'
 import { throttle } from '@/utils/throttle'
@@ -80,6 +87,29 @@ export function usePaperAudit(kind: AuditKind) {
   const occPic = ref<string[]>([...START_PICTURES])
   const userName = ref('')
   const checklist = ref<AuditReason[]>(auditReasons(kind))
+  /** The fail dialog's reason text as the auditor left it. */
+  const remark = ref('')
+  // The ticks live in the checklist's items; a new list would make the dialog tick afresh.
+  const reasons = computed<string[]>({
+    get: () => checklist.value.filter((r) => r.checked).map((r) => r.value),
+    set: (ticked) => {
+      const chosen = new Set(Array.isArray(ticked) ? ticked.map(String) : [])
+      for (const reason of checklist.value) reason.checked = chosen.has(reason.value)
+    },
+  })
+  // The fail dialog is made when it first opens and takes a text only as a change of its value:
+  // a text kept across a reload waits for that opening.
+  let keptRemark: string | undefined
+  const draft = usePageDraft(
+    {
+      reasons,
+      remark: computed({
+        get: () => keptRemark ?? remark.value,
+        set: (text) => (keptRemark = typeof text === 'string' && text !== '' ? text : undefined),
+      }),
+    },
+    { key: 'paper-audit' },
+  )
   /** The record has arrived: only then do pass and fail act. */
   const loaded = ref(false)
   /** A verdict is on its way (or recorded and the page about to leave): no second one. */
@@ -178,7 +208,12 @@ export function usePaperAudit(kind: AuditKind) {
     passPopup.value?.open()
   }
 
-  const openFail = throttle(() => failPopup.value?.open())
+  const openFail = throttle(() => {
+    failPopup.value?.open()
+    const kept = keptRemark
+    keptRemark = undefined
+    if (kept !== undefined) void nextTick(() => (remark.value = kept))
+  })
   function notpass(): void {
     if (!actionsReady.value) return
     openFail()
@@ -202,7 +237,14 @@ export function usePaperAudit(kind: AuditKind) {
       if (!recorded) return
       closeWith(done, failPopup.value)
       checklist.value = auditReasons(kind)
+      remark.value = ''
     })
+  }
+
+  /** The fail dialog reports what the auditor types and ticks. */
+  function onDialogEdit(value: string, ticked: Array<string | number>): void {
+    remark.value = value
+    reasons.value = ticked.map(String)
   }
 
   function closeWith(done: (() => void) | undefined, popup: PopupHandle | null): void {
@@ -229,6 +271,7 @@ export function usePaperAudit(kind: AuditKind) {
       submitting.value = false
       return false
     }
+    draft.clear()
     showToast({ title: DONE_TEXT, icon: 'success' })
     backTimer = setTimeout(() => {
       backTimer = undefined
@@ -261,6 +304,7 @@ export function usePaperAudit(kind: AuditKind) {
     occPic,
     userName,
     checklist,
+    remark,
     loaded,
     submitting,
     audited,
@@ -275,6 +319,7 @@ export function usePaperAudit(kind: AuditKind) {
     notpass,
     dialogInfoConfirm,
     dialogInputConfirm,
+    onDialogEdit,
     postDo,
   })
 }

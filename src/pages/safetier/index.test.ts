@@ -5,7 +5,9 @@ const h = vi.hoisted(() => {
   const hooks: Record<string, Array<(q?: Record<string, string>) => void>> = {}
   return { hooks, on: (kind: string) => (fn: () => void) => (hooks[kind] ??= []).push(fn) }
 })
-vi.mock('@/platform/page', () => ({
+vi.mock('@/platform/page', async () => ({
+  pageUrl: (await vi.importActual<typeof import('@/platform/page/resolve')>('@/platform/page/resolve'))
+    .pageUrl,
   onPageLoad: h.on('load'),
   onPageShow: h.on('show'),
   onPullDownRefresh: h.on('pull'),

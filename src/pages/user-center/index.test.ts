@@ -13,7 +13,9 @@ const h = vi.hoisted(() => ({
   },
 }))
 
-vi.mock('@/platform/page', () => ({
+vi.mock('@/platform/page', async () => ({
+  pageUrl: (await vi.importActual<typeof import('@/platform/page/resolve')>('@/platform/page/resolve'))
+    .pageUrl,
   onPageLoad: (fn: (q: Record<string, string>) => void) => h.hooks.load.push(fn),
   onPageShow: (fn: () => void) => h.hooks.show.push(fn),
   onPullDownRefresh: (fn: () => void) => h.hooks.pull.push(fn),

@@ -3,7 +3,9 @@ import { mount } from '@vue/test-utils'
 import { defineComponent } from 'vue'
 
 const h = vi.hoisted(() => ({ load: undefined as undefined | ((q: Record<string, string>) => void) }))
-vi.mock('@/platform/page', () => ({
+vi.mock('@/platform/page', async () => ({
+  usePageDraft: (await vi.importActual<typeof import('@/platform/page/draft')>('@/platform/page/draft'))
+    .usePageDraft,
   onPageLoad: (fn: (q: Record<string, string>) => void) => {
     h.load = fn
   },

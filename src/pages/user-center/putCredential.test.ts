@@ -5,7 +5,9 @@ const h = vi.hoisted(() => ({
   load: undefined as undefined | ((q: Record<string, string>) => void),
   picks: [] as string[],
 }))
-vi.mock('@/platform/page', () => ({
+vi.mock('@/platform/page', async () => ({
+  usePageDraft: (await vi.importActual<typeof import('@/platform/page/draft')>('@/platform/page/draft'))
+    .usePageDraft,
   onPageLoad: (fn: (q: Record<string, string>) => void) => {
     h.load = fn
   },

@@ -6,23 +6,26 @@ import {
   createPageRuntime,
   goBack,
   onBackPress,
+  onPageLoad,
   onPageShow,
   openPage,
   openPages,
   relaunch,
   usePage,
 } from './index'
-import type { RouteEntry } from './types'
+import type { PageLoader, RouteEntry } from './types'
 
 const keep = { value: false }
 const shows: string[] = []
+const loads: string[] = []
 
 const Page = defineComponent({
   setup() {
-    const { route } = usePage()
+    const { route, query } = usePage()
+    onPageLoad(() => loads.push(route))
     onPageShow(() => shows.push(route))
     onBackPress(() => keep.value)
-    return () => h('div', route)
+    return () => h('div', { class: 'page-body' }, `${route} ${JSON.stringify(query)}`)
   },
 })
 
@@ -31,9 +34,12 @@ const routes: RouteEntry[] = [
   { path: 'pages/h/one', title: 'One', bar: 'blue' },
   { path: 'pages/h/two', title: 'Two', bar: 'blue' },
   { path: 'pages/h/three', title: 'Three', bar: 'blue' },
+  { path: 'pages/h/broken', title: 'Broken', bar: 'blue' },
 ]
 const loader = () => Promise.resolve({ default: Page })
-const pages = Object.fromEntries(routes.map((r) => [r.path, loader]))
+const pages: Record<string, PageLoader> = Object.fromEntries(routes.map((r) => [r.path, loader]))
+const brokenLoad = new Error('chunk failed')
+pages['pages/h/broken'] = () => Promise.reject(brokenLoad)
 
 let wrapper: VueWrapper
 let runtime: ReturnType<typeof createPageRuntime>
@@ -41,6 +47,22 @@ let runtime: ReturnType<typeof createPageRuntime>
 async function boot(address = '#/') {
   // A fresh entry of its own, so that no test steps back into another test's pages.
   history.pushState(null, '', address)
+  await startRuntime()
+  shows.length = 0
+  loads.length = 0
+}
+
+/** What a reload does: the app starts again over the history entry that stands. */
+async function reload() {
+  await settled()
+  wrapper.unmount()
+  runtime.dispose()
+  shows.length = 0
+  loads.length = 0
+  await startRuntime()
+}
+
+async function startRuntime() {
   runtime = createPageRuntime({
     routes,
     launch: {
@@ -52,7 +74,6 @@ async function boot(address = '#/') {
   })
   wrapper = mount(PageHost, { props: { runtime } })
   await runtime.start()
-  shows.length = 0
 }
 
 const onStack = () => openPages().map((p) => p.route.split('/').pop())
@@ -167,5 +188,89 @@ describe('browser history', () => {
     await vi.waitFor(() => expect(address()).toBe('#/pages/h/one'))
     await settled()
     expect(onStack()).toEqual(['one'])
+  })
+
+  describe('a reload', () => {
+    it('brings back the whole stack, draws the top page alone and loads each page below on the way back', async () => {
+      await boot('#/pages/h/one')
+      await openPage('two?tel=13800000000&name=%E5%BC%A0%E4%B8%89')
+      await openPage('three?json=%7B%22a%22%3A%221%262%22%7D')
+      await reload()
+      expect(openPages().map((p) => [p.route, p.query])).toEqual([
+        ['pages/h/one', {}],
+        ['pages/h/two', { tel: '13800000000', name: '张三' }],
+        ['pages/h/three', { json: '{"a":"1&2"}' }],
+      ])
+      expect(loads).toEqual(['pages/h/three'])
+      expect(wrapper.findAll('.page-body')).toHaveLength(1)
+      expect(wrapper.find('.vm-titlebar__back').exists()).toBe(true)
+
+      history.back()
+      await vi.waitFor(() => expect(onStack()).toEqual(['one', 'two']))
+      await vi.waitFor(() => expect(shows).toEqual(['pages/h/three', 'pages/h/two']))
+      expect(loads).toEqual(['pages/h/three', 'pages/h/two'])
+      expect(wrapper.find('.page-body').text()).toContain('张三')
+      await settled()
+
+      await goBack()
+      await vi.waitFor(() => expect(address()).toBe('#/pages/h/one'))
+      expect(onStack()).toEqual(['one'])
+      expect(loads).toEqual(['pages/h/three', 'pages/h/two', 'pages/h/one'])
+    })
+
+    it('keeps each page one entry: after going back and opening another page, a reload finds that stack', async () => {
+      await boot('#/pages/h/one')
+      await openPage('two')
+      await openPage('three')
+      await reload()
+      await goBack()
+      await openPage('three?again=1')
+      await reload()
+      expect(openPages().map((p) => [p.route, p.query])).toEqual([
+        ['pages/h/one', {}],
+        ['pages/h/two', {}],
+        ['pages/h/three', { again: '1' }],
+      ])
+      history.back()
+      await vi.waitFor(() => expect(onStack()).toEqual(['one', 'two']))
+      history.back()
+      await vi.waitFor(() => expect(onStack()).toEqual(['one']))
+      expect(address()).toBe('#/pages/h/one')
+    })
+
+    it.each([
+      ['steps over it to the page below', ['one', 'broken', 'two'], ['one']],
+      ['puts the entry route in its place at the bottom', ['broken', 'two'], ['login']],
+    ])('a page below that cannot be loaded on the way back %s', async (_case, kept, after) => {
+      const error = vi.spyOn(console, 'error').mockImplementation(() => {})
+      const stack = kept.map((name) => ({ route: `pages/h/${name}`, query: {} }))
+      history.pushState({ __velmora: 1, idx: 5, route: 'pages/h/two', query: {}, stack }, '', '#/pages/h/two')
+      await startRuntime()
+      history.back()
+      await vi.waitFor(() => expect(onStack()).toEqual(after))
+      await settled()
+      expect(address()).toBe(`#/pages/h/${after[0]}`)
+      expect(error).toHaveBeenCalledWith(brokenLoad)
+      error.mockRestore()
+    })
+
+    it('opens the top page alone when the kept stack names a page that no longer exists', async () => {
+      history.pushState(
+        {
+          __velmora: 1,
+          idx: 2,
+          route: 'pages/h/two',
+          query: { id: '1' },
+          stack: [
+            { route: 'pages/gone/away', query: {} },
+            { route: 'pages/h/two', query: { id: '1' } },
+          ],
+        },
+        '',
+        '#/pages/h/two',
+      )
+      await startRuntime()
+      expect(openPages().map((p) => [p.route, p.query])).toEqual([['pages/h/two', { id: '1' }]])
+    })
   })
 })

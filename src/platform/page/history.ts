@@ -1,16 +1,24 @@
-import type { PageRecord } from './record'
+import type { KeptPage } from './record'
 import { resolveTarget } from './resolve'
 import type { PageRuntime } from './runtime'
 import type { PageQuery } from './types'
 
-/** How the page stack is mirrored outside the runtime (browser history, or nowhere in tests). */
+/**
+ * How the page stack is mirrored outside the runtime (browser history, or nowhere in tests). Each
+ * call gives the stack up to the page of the entry, bottom first, the entry's own page last.
+ */
 export interface HistoryBinding {
-  /** The page that the address names at start-up, with the query saved in its history entry. */
-  start(): { route: string; query: PageQuery } | null
-  push(rec: PageRecord, index: number): void
-  replace(rec: PageRecord, index: number): void
+  /**
+   * The pages to open at start-up, bottom first: the stack kept in the current entry when the
+   * address still names its top page (a reload), else the page that the address names alone.
+   */
+  start(canOpen: (route: string) => boolean): KeptPage[] | null
+  push(pages: KeptPage[], index: number): void
+  replace(pages: KeptPage[], index: number): void
+  /** Rewrites the entry of the page at `index` if it is the current one (a draft changed). */
+  update(pages: KeptPage[], index: number): void
   back(delta: number): void
-  relaunch(rec: PageRecord, depth: number): void
+  relaunch(pages: KeptPage[], depth: number): void
   exit(): void
   attach?(runtime: PageRuntime): void
   dispose(): void
@@ -23,10 +31,38 @@ interface EntryState {
   idx: number
   route: string
   query: PageQuery
+  /** The stack up to this entry's page, bottom first. */
+  stack?: KeptPage[]
 }
 
 function isEntry(state: unknown): state is EntryState {
   return typeof state === 'object' && state !== null && (state as Record<string, unknown>)[MARK] === 1
+}
+
+const isObject = (v: unknown): v is Record<string, unknown> =>
+  typeof v === 'object' && v !== null && !Array.isArray(v)
+
+/** A kept page read back from an entry: a route and a query of texts; anything else is no page. */
+function readKept(value: unknown): KeptPage | null {
+  if (!isObject(value) || typeof value.route !== 'string' || !isObject(value.query)) return null
+  const query: PageQuery = {}
+  for (const [k, v] of Object.entries(value.query)) if (typeof v === 'string') query[k] = v
+  const page: KeptPage = { route: value.route, query }
+  if (isObject(value.draft)) {
+    const draft: Record<string, Record<string, unknown>> = {}
+    for (const [k, v] of Object.entries(value.draft)) if (isObject(v)) draft[k] = v
+    page.draft = draft
+  }
+  return page
+}
+
+/** The stack an entry keeps, when it is whole and ends with the entry's own page. */
+function keptStack(state: EntryState): KeptPage[] | null {
+  if (!Array.isArray(state.stack) || state.stack.length === 0) return null
+  const pages = state.stack.map(readKept)
+  if (pages.some((p) => p === null)) return null
+  const top = pages[pages.length - 1] as KeptPage
+  return top.route === state.route ? (pages as KeptPage[]) : null
 }
 
 /** The address of a page: its route behind "#/" (the query never goes into the address). */
@@ -52,7 +88,8 @@ function fromAddress(): { route: string; query: PageQuery } | null {
 
 /**
  * Keeps one history entry per page of the stack, so the browser's back button (and the phone's
- * back gesture) steps back one page, and a reload finds the top page and its query again.
+ * back gesture) steps back one page. Each entry keeps the stack up to its page (routes, queries and
+ * form drafts, bottom first), so a reload finds the whole stack again.
  * Entries below `base` belong to an earlier run (before a reload or a typed address): stepping
  * onto them means backing out of the bottom page.
  */
@@ -64,12 +101,10 @@ export function createBrowserHistory(): HistoryBinding {
   let arrived: (() => void) | null = null
   let chain: Promise<void> = Promise.resolve()
 
-  const stateOf = (rec: PageRecord, idx: number): EntryState => ({
-    [MARK]: 1,
-    idx,
-    route: rec.route,
-    query: { ...rec.query },
-  })
+  const stateOf = (pages: KeptPage[], idx: number): EntryState => {
+    const top = pages[pages.length - 1]
+    return { [MARK]: 1, idx, route: top.route, query: { ...top.query }, stack: pages }
+  }
 
   function run(op: () => void | Promise<void>): void {
     chain = chain.then(op).catch((err: unknown) => console.error(err))
@@ -95,10 +130,15 @@ export function createBrowserHistory(): HistoryBinding {
     })
   }
 
-  function write(rec: PageRecord, idx: number, mode: 'push' | 'replace'): void {
+  function write(pages: KeptPage[], idx: number, mode: 'push' | 'replace'): void {
     const fn = mode === 'push' ? history.pushState : history.replaceState
-    fn.call(history, stateOf(rec, idx), '', addressOf(rec.route))
+    fn.call(history, stateOf(pages, idx), '', addressOf(pages[pages.length - 1].route))
     topIdx = idx
+  }
+
+  /** The whole stack as the runtime holds it now. */
+  function keptNow(): KeptPage[] {
+    return (runtime?.stack ?? []).map((r) => r.kept())
   }
 
   function leave(): void {
@@ -120,7 +160,7 @@ export function createBrowserHistory(): HistoryBinding {
         return
       }
       base = topIdx + 1
-      write(rec, base, 'replace')
+      write([rec.kept()], base, 'replace')
       return
     }
     const idx = state.idx
@@ -139,7 +179,7 @@ export function createBrowserHistory(): HistoryBinding {
     }
     // Kept or leaving: put the page on screen back on top of history first.
     if (idx < base) base = idx + 1 - (rt.stack.length - 1)
-    write(current, idx + 1, 'push')
+    write(keptNow(), idx + 1, 'push')
     if (outcome === 'exit') leave()
   }
 
@@ -153,26 +193,39 @@ export function createBrowserHistory(): HistoryBinding {
   }
 
   return {
-    start() {
+    start(canOpen) {
       const named = fromAddress()
       const state: unknown = history.state
       if (isEntry(state)) {
         base = state.idx
-        if (named && state.route === named.route) return { route: named.route, query: { ...state.query } }
+        if (named && state.route === named.route) {
+          const pages = keptStack(state)
+          if (pages && pages.every((p) => canOpen(p.route))) {
+            // The entries of the pages below lie just before this one.
+            base = state.idx - (pages.length - 1)
+            return pages
+          }
+          // A stack with a page that no longer exists: its top page alone, as on a fresh address.
+          return [{ route: named.route, query: { ...state.query }, draft: pages?.[pages.length - 1].draft }]
+        }
       }
-      return named
+      return named ? [{ route: named.route, query: named.query }] : null
     },
-    push: (rec, index) => run(() => write(rec, base + index, 'push')),
-    replace: (rec, index) => run(() => write(rec, base + index, 'replace')),
+    push: (pages, index) => run(() => write(pages, base + index, 'push')),
+    replace: (pages, index) => run(() => write(pages, base + index, 'replace')),
+    update: (pages, index) =>
+      run(() => {
+        if (topIdx === base + index) write(pages, base + index, 'replace')
+      }),
     back: (delta) =>
       run(async () => {
         await go(-delta)
         topIdx -= delta
       }),
-    relaunch: (rec, depth) =>
+    relaunch: (pages, depth) =>
       run(async () => {
         await go(-depth)
-        write(rec, base, 'replace')
+        write(pages, base, 'replace')
       }),
     exit: () => run(leave),
     attach(rt) {

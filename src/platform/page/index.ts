@@ -5,7 +5,8 @@ import type { PageInstance } from './types'
 export { createPageRuntime, activeRuntime, loadPullRefresh } from './runtime'
 export type { PageRuntime, PageRuntimeOptions, BackPressOutcome } from './runtime'
 export { resolveTarget, parseQuery, decodeQueryValue, pageUrl } from './resolve'
-export type { ResolvedTarget } from './resolve'
+export type { ResolvedTarget, PageUrlValue } from './resolve'
+export type { KeptPage } from './record'
 export {
   onPageLoad,
   onPageShow,
@@ -21,7 +22,7 @@ export {
   usePage,
 } from './hooks'
 export { usePageDraft } from './draft'
-export type { PageDraft } from './draft'
+export type { PageDraft, PageDraftOptions } from './draft'
 export { default as PageHost } from './PageHost.vue'
 export type * from './types'
 
@@ -66,7 +67,5 @@ export function pageScrollTo({
   scrollTop: number
   duration?: number
 }): Promise<void> {
-  const bodies = typeof document === 'undefined' ? [] : document.querySelectorAll<HTMLElement>('.vm-page__body')
-  bodies[bodies.length - 1]?.scrollTo({ top: scrollTop, behavior: duration > 0 ? 'smooth' : 'auto' })
-  return Promise.resolve()
+  return activeRuntime()?.scrollTo(scrollTop, duration) ?? Promise.resolve()
 }

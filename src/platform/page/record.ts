@@ -17,9 +17,22 @@ export interface PageHooks {
 
 export type HookKind = keyof PageHooks
 
+/** What the drafts of one page hold: each `usePageDraft` of the page under its own key. */
+export type PageDraftValues = Record<string, Record<string, unknown>>
+
+/** A page as its history entry keeps it: enough to open it again after a reload. */
+export interface KeptPage {
+  route: string
+  query: PageQuery
+  draft?: PageDraftValues
+}
+
 let nextId = 1
 
-/** A live page on the stack; only `title`, `refreshing` and `covered` are reactive. */
+/**
+ * A page on the stack; only `title` and `refreshing` are reactive. A dormant page (brought back
+ * below the top by a reload) has no component yet: it is loaded when the user returns to it.
+ */
 export class PageRecord implements PageInstance {
   readonly id = nextId++
   readonly title: Ref<string>
@@ -38,13 +51,19 @@ export class PageRecord implements PageInstance {
   exposed: Record<string, any> = {}
   mounted = false
   closed = false
+  /** The form drafts of the page, as its history entry keeps them. */
+  draft: PageDraftValues | undefined
+  /** Counts the page's `usePageDraft` calls that gave no key of their own. */
+  draftSlots = 0
+  /** The page's scrolling area, once its frame is on screen. */
+  scroller: HTMLElement | null = null
   readonly ready: Promise<void>
   private markReady!: () => void
 
   constructor(
     readonly entry: RouteEntry,
     readonly query: PageQuery,
-    readonly component: Component,
+    readonly component: Component | null,
   ) {
     this.title = ref(entry.title ?? '')
     this.ready = new Promise((resolve) => (this.markReady = resolve))
@@ -53,6 +72,17 @@ export class PageRecord implements PageInstance {
 
   get route(): string {
     return this.entry.path
+  }
+
+  get dormant(): boolean {
+    return this.component === null
+  }
+
+  /** The page as its history entry keeps it. */
+  kept(): KeptPage {
+    return this.draft
+      ? { route: this.route, query: { ...this.query }, draft: this.draft }
+      : { route: this.route, query: { ...this.query } }
   }
 
   /** Settles whoever waits for the page's first frame, also when it never gets one. */
@@ -64,6 +94,7 @@ export class PageRecord implements PageInstance {
   release(): void {
     this.closed = true
     this.exposed = {}
+    this.scroller = null
     for (const list of Object.values(this.hooks) as unknown[][]) list.length = 0
     this.markReady()
   }

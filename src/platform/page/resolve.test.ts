@@ -73,6 +73,32 @@ describe('pageUrl', () => {
     expect(pageUrl('detail', { b: 2, a: undefined, c: null, d: true })).toBe('detail?b=2&a=&c=&d=true')
   })
 
+  it.each([
+    ['undefined', undefined],
+    ['null', null],
+  ])('%s arrives as the empty text', (_case, value) => {
+    expect(resolveTarget(pageUrl('/pages/x/y', { a: value, b: '1' })).query).toEqual({ a: '', b: '1' })
+  })
+
+  it('keeps keys that look like numbers in their place when given as pairs', () => {
+    expect(
+      pageUrl('detail', [
+        ['b', 1],
+        ['2', 'x'],
+        ['a', 3],
+      ]),
+    ).toBe('detail?b=1&2=x&a=3')
+  })
+
+  it.each([
+    ['a lone high surrogate', 'ab\uD83D', 'ab\uFFFD'],
+    ['a lone low surrogate', '\uDE8C!', '\uFFFD!'],
+    ['an emoji cut in half by a limit', '🚌🚌'.slice(0, 3), '🚌\uFFFD'],
+  ])('a value with %s does not throw and arrives as the replacement character', (_case, value, arrives) => {
+    const url = pageUrl('/pages/x/y', { v: value })
+    expect(resolveTarget(url).query).toEqual({ v: arrives })
+  })
+
   it('leaves a route without query values bare', () => {
     expect(pageUrl('/pages/x/y')).toBe('/pages/x/y')
     expect(pageUrl('/pages/x/y', {})).toBe('/pages/x/y')

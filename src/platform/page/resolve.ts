@@ -33,18 +33,29 @@ export function parseQuery(text: string): PageQuery {
   return query
 }
 
+/** A value of a page link: anything else is written as its text, `undefined` and `null` as the empty text. */
+export type PageUrlValue = string | number | boolean | null | undefined
+
+// A lone surrogate (half an emoji cut off by a length limit) makes encodeURIComponent throw.
+const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g
+
+function encodeValue(value: PageUrlValue): string {
+  const text = value == null ? '' : String(value)
+  return encodeURIComponent(text.replace(LONE_SURROGATE, '\uFFFD'))
+}
+
 /**
  * Builds "route?k=v&…" for a page link: keys in the order given, every value encoded exactly once,
  * `undefined` and `null` as the empty text. The runtime decodes each value once, so the page
- * reads any text, a JSON text included, as it was given.
+ * reads any text, a JSON text included, as it was given. A list of pairs keeps keys that look
+ * like numbers in their place too (an object lists those first).
  */
 export function pageUrl(
   route: string,
-  query: Record<string, string | number | boolean | null | undefined> = {},
+  query: Record<string, PageUrlValue> | ReadonlyArray<readonly [string, PageUrlValue]> = {},
 ): string {
-  const pairs = Object.entries(query).map(
-    ([key, value]) => `${encodeURIComponent(key)}=${encodeURIComponent(value == null ? '' : String(value))}`,
-  )
+  const entries = Array.isArray(query) ? query : Object.entries(query)
+  const pairs = entries.map(([key, value]) => `${encodeValue(key)}=${encodeValue(value)}`)
   return pairs.length === 0 ? route : `${route}?${pairs.join('&')}`
 }
 

@@ -1,5 +1,5 @@
 import { shallowReactive, type Component } from 'vue'
-import { PageRecord, type HookKind } from './record'
+import { PageRecord, type HookKind, type KeptPage } from './record'
 import { resolveTarget } from './resolve'
 import { createBrowserHistory, type HistoryBinding } from './history'
 import type { LaunchSettings, PageInstance, PageLoader, PageQuery, RouteEntry, RouteTable } from './types'
@@ -19,9 +19,13 @@ export interface PageRuntimeOptions {
   onExit?: () => void
   /** How long the refresh indicator stays on a pull-down route whose page has no handler. */
   idleRefreshMs?: number
+  /** How long typing may go on before a changed draft is written into the history entry. */
+  draftDelayMs?: number
 }
 
 const FIRST_FRAME_LIMIT_MS = 5000
+// Safari refuses more than 100 history writes in 30 s: a draft is written at most twice a second.
+const DRAFT_DELAY_MS = 500
 
 let pullRefresh: Component | null = null
 let pullRefreshLoading: Promise<Component | null> | null = null
@@ -78,6 +82,7 @@ export function createPageRuntime(options: PageRuntimeOptions) {
   const modules = new Map<string, Component>()
   const stack = shallowReactive<PageRecord[]>([])
   const idleRefreshMs = options.idleRefreshMs ?? 600
+  const draftDelayMs = options.draftDelayMs ?? DRAFT_DELAY_MS
   let queue: Promise<unknown> = Promise.resolve()
   let drawn = false
 
@@ -88,6 +93,7 @@ export function createPageRuntime(options: PageRuntimeOptions) {
           start: () => null,
           push() {},
           replace() {},
+          update() {},
           back() {},
           relaunch() {},
           exit: () => options.onExit?.(),
@@ -95,6 +101,8 @@ export function createPageRuntime(options: PageRuntimeOptions) {
         }
 
   const top = (): PageRecord | undefined => stack[stack.length - 1]
+  /** The stack up to and with the page at `index`, as its history entry keeps it. */
+  const keptUpTo = (index: number): KeptPage[] => stack.slice(0, index + 1).map((r) => r.kept())
 
   /** Waits for the page's first frame, but never lets one broken page hold up every later navigation. */
   function drawnOrLate(rec: PageRecord): Promise<void> {
@@ -146,6 +154,42 @@ export function createPageRuntime(options: PageRuntimeOptions) {
     return component ? new PageRecord(entry, query, component) : null
   }
 
+  /** A page kept below the top after a reload: registered, but loaded only when the user returns to it. */
+  function dormant(page: KeptPage): PageRecord | null {
+    const entry = table.get(page.route)
+    if (!entry) return null
+    const rec = new PageRecord(entry, page.query, null)
+    rec.draft = page.draft
+    return rec
+  }
+
+  /** Loads the dormant pages that reached the top; one that cannot be loaded is left out, with its entry. */
+  async function wakeTop(): Promise<void> {
+    for (let now = top(); now?.dormant; now = top()) {
+      const rec = await prepare(now.route, now.query)
+      const i = stack.indexOf(now)
+      if (i < 0) return
+      close(now)
+      if (rec) {
+        rec.draft = now.draft
+        // Its frame mounts now and raises its load and show.
+        stack.splice(i, 1, rec)
+        return
+      }
+      if (stack.length > 1) {
+        stack.splice(i, 1)
+        history.back(1)
+        continue
+      }
+      // The bottom page is gone: the entry route takes its place, so the app never stands empty.
+      const entry = await prepare(options.launch.entryRoute, {})
+      if (!entry) return
+      stack.splice(i, 1, entry)
+      history.replace(keptUpTo(i), i)
+      return
+    }
+  }
+
   function close(rec: PageRecord): void {
     fire(rec, 'unload')
     rec.release()
@@ -187,7 +231,7 @@ export function createPageRuntime(options: PageRuntimeOptions) {
       const below = top()
       if (below) fire(below, 'hide')
       stack.push(rec)
-      history.push(rec, stack.length - 1)
+      history.push(keptUpTo(stack.length - 1), stack.length - 1)
       await drawnOrLate(rec)
       return true
     })
@@ -201,7 +245,7 @@ export function createPageRuntime(options: PageRuntimeOptions) {
       const old = top()
       if (old) close(old)
       stack.splice(Math.max(0, stack.length - 1), old ? 1 : 0, rec)
-      history.replace(rec, stack.length - 1)
+      history.replace(keptUpTo(stack.length - 1), stack.length - 1)
       await drawnOrLate(rec)
       return true
     })
@@ -215,27 +259,36 @@ export function createPageRuntime(options: PageRuntimeOptions) {
       const depth = stack.length - 1
       for (const old of [...stack].reverse()) close(old)
       stack.splice(0, stack.length, rec)
-      history.relaunch(rec, Math.max(0, depth))
+      history.relaunch([rec.kept()], Math.max(0, depth))
       await drawnOrLate(rec)
       return true
     })
   }
 
   /** Takes n pages off the stack; the bottom page always stays. */
-  function pop(delta: number): number {
+  async function pop(delta: number): Promise<number> {
     const n = Math.min(Math.max(1, Math.floor(delta) || 1), stack.length - 1)
     if (n <= 0) return 0
     for (const old of stack.slice(-n).reverse()) close(old)
     stack.splice(stack.length - n, n)
     const now = top()
-    if (now) fire(now, 'show')
+    if (now?.dormant) await wakeTop()
+    else if (now) fire(now, 'show')
     return n
+  }
+
+  /** The page now on top may have changed its draft while it was covered: its entry gets it. */
+  function refreshTopEntry(): void {
+    if (stack.length) history.update(keptUpTo(stack.length - 1), stack.length - 1)
   }
 
   function goBack(delta = 1): Promise<boolean> {
     return serial(async () => {
-      const n = pop(delta)
-      if (n) history.back(n)
+      const n = await pop(delta)
+      if (n) {
+        history.back(n)
+        refreshTopEntry()
+      }
       return n > 0
     })
   }
@@ -266,21 +319,36 @@ export function createPageRuntime(options: PageRuntimeOptions) {
       if (!rec) return 'kept'
       if (delta === 1 && asksToStay(rec)) return 'kept'
       if (rec.entry.quit || stack.length <= 1) return 'exit'
-      pop(delta)
+      await pop(delta)
+      refreshTopEntry()
       return 'back'
     })
   }
 
-  /** Start-up: the page that the address names (with its saved query), else the entry route. */
+  /**
+   * Start-up: the stack that the history entry kept (a reload), its top page drawn and the pages
+   * below it loaded as the user returns to them; else the page that the address names, else the
+   * entry route.
+   */
   function start(): Promise<boolean> {
     return serial(async () => {
-      const named = history.start()
+      const kept = history.start((route) => table.has(route) && loaders.has(route)) ?? []
+      const named = kept[kept.length - 1]
       let rec = named ? await prepare(named.route, named.query) : null
-      if (!rec) rec = await prepare(options.launch.entryRoute, {})
+      let below: PageRecord[] = []
+      if (rec) {
+        rec.draft = named.draft
+        below = kept
+          .slice(0, -1)
+          .map(dormant)
+          .filter((r): r is PageRecord => r !== null)
+      } else {
+        rec = await prepare(options.launch.entryRoute, {})
+      }
       if (!rec) return false
       for (const old of [...stack].reverse()) close(old)
-      stack.splice(0, stack.length, rec)
-      history.replace(rec, 0)
+      stack.splice(0, stack.length, ...below, rec)
+      history.replace(keptUpTo(stack.length - 1), stack.length - 1)
       await drawnOrLate(rec)
       return true
     })
@@ -316,6 +384,76 @@ export function createPageRuntime(options: PageRuntimeOptions) {
     for (const page of rec ? [rec] : stack) page.refreshing.value = false
   }
 
+  const pendingDrafts = new Set<PageRecord>()
+  let draftTimer: ReturnType<typeof setTimeout> | undefined
+
+  /** A page's draft changed: its history entry gets it soon, not on every keystroke. */
+  function draftChanged(rec: PageRecord): void {
+    pendingDrafts.add(rec)
+    draftTimer ??= setTimeout(flushDrafts, draftDelayMs)
+  }
+
+  /** Writes the changed drafts now (the tab may be about to be reloaded or discarded). */
+  function flushDrafts(): void {
+    clearTimeout(draftTimer)
+    draftTimer = undefined
+    for (const rec of pendingDrafts) {
+      const i = stack.indexOf(rec)
+      // A covered page's entry is not the current one: the next write of the stack carries its draft.
+      if (i >= 0) history.update(keptUpTo(i), i)
+    }
+    pendingDrafts.clear()
+  }
+
+  // The app going to the background (screen lock, app switch) hides the top page, and coming back
+  // shows it again, as the phone runtime does; the pages below hear nothing.
+  let backgrounded: PageRecord | null = null
+  function onVisibility(): void {
+    if (document.visibilityState === 'hidden') {
+      flushDrafts()
+      const rec = top()
+      if (!backgrounded && rec?.mounted && !rec.closed) {
+        backgrounded = rec
+        fire(rec, 'hide')
+      }
+      return
+    }
+    const rec = backgrounded
+    backgrounded = null
+    if (rec && rec === top() && !rec.closed) fire(rec, 'show')
+  }
+  const hasDocument = typeof document !== 'undefined'
+  if (hasDocument) {
+    document.addEventListener('visibilitychange', onVisibility)
+    window.addEventListener('pagehide', flushDrafts)
+  }
+
+  /** Scrolls the top page to `scrollTop`, eased over `duration` ms (0: at once). */
+  function scrollTo(scrollTop: number, duration: number): Promise<void> {
+    const rec = top()
+    const el = rec?.scroller
+    if (!rec || !el) return Promise.resolve()
+    const target = Math.max(0, scrollTop)
+    const from = el.scrollTop
+    if (!(duration > 0) || from === target) {
+      el.scrollTop = target
+      return Promise.resolve()
+    }
+    return new Promise((resolve) => {
+      let began: number | undefined
+      const step = (now: number) => {
+        began ??= now
+        const t = Math.min(1, (now - began) / duration)
+        // A page that left (or a newer scroll that took over) ends this one where it stands.
+        if (rec.closed || rec.scroller !== el) return resolve()
+        el.scrollTop = from + (target - from) * (1 - (1 - t) ** 3)
+        if (t < 1) requestAnimationFrame(step)
+        else resolve()
+      }
+      requestAnimationFrame(step)
+    })
+  }
+
   const runtime = {
     stack,
     options,
@@ -341,11 +479,24 @@ export function createPageRuntime(options: PageRuntimeOptions) {
       if (!rec.closed) rec.exposed = exposed as Record<string, unknown>
     },
     titleButtonTap: (rec: PageRecord) => fire(rec, 'titleButton'),
+    setScroller: (rec: PageRecord, el: HTMLElement | null) => {
+      if (!rec.closed) rec.scroller = el
+    },
     exitApp: () => history.exit(),
+    draftChanged,
+    flushDrafts,
+    scrollTo,
     /** Whether a route is registered and its page file exists. */
     canOpen: (route: string) => table.has(route) && loaders.has(route),
     lookup: (route: string) => table.get(route),
-    dispose: () => history.dispose(),
+    dispose: () => {
+      flushDrafts()
+      if (hasDocument) {
+        document.removeEventListener('visibilitychange', onVisibility)
+        window.removeEventListener('pagehide', flushDrafts)
+      }
+      history.dispose()
+    },
   }
   history.attach?.(runtime)
   active = runtime

@@ -1,4 +1,5 @@
 // How the inspector's home words a check task and where a tap on it leads.
+import { pageUrl } from '@/platform/page'
 import type { CheckTask } from '@/api/types/user'
 import { sameCode } from './check-items'
 
@@ -56,8 +57,8 @@ export function taskTarget(task: Pick<CheckTask, 'id' | 'type' | 'flowKey' | 'en
   if (isDone(task)) {
     const state = task.flowKey === 'SCLAJ' || task.flowKey === 'SCAJ' ? 'in' : 'out'
     const page = charter ? '/pages/charter/ajreport' : '/pages/class-group/ajreport'
-    return `${page}?id=${task.id}&type=1&state=${state}`
+    return pageUrl(page, { id: task.id, type: 1, state })
   }
   const page = charter ? '/pages/charter/anjian' : '/pages/safetier/detail'
-  return `${page}?id=${task.id}&flowKey=${task.flowKey}`
+  return pageUrl(page, { id: task.id, flowKey: task.flowKey })
 }

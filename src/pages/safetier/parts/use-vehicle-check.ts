@@ -10,6 +10,7 @@ import {
   onPullDownRefresh,
   relaunch,
   setPageTitle,
+  usePageDraft,
 } from '@/platform/page'
 import { showToast } from '@/platform/feedback'
 import type { ReplyEnvelope } from '@/common/http/types'
@@ -96,6 +97,33 @@ export function useVehicleCheck(options: VehicleCheckOptions) {
   const driverRemarkShown = ref(false)
   const submitting = ref(false)
 
+  // The choices as a draft keeps them; set before the items have come, they wait for the list.
+  let keptChoices: Record<string, Choice> | null = null
+  const choices = computed<Record<string, Choice>>({
+    get: () =>
+      Object.fromEntries(
+        radiosItems.value.filter((i) => i.choice !== '').map((i) => [String(i.itemId), i.choice]),
+      ),
+    set: (kept) => {
+      keptChoices = kept && typeof kept === 'object' ? kept : null
+      applyKeptChoices()
+    },
+  })
+  const draft = usePageDraft({ kilonum, checkInfo, choices }, { key: 'vehicle-check' })
+  // After a reload the typed kilometres win over the record's, once.
+  let keptKilometres = draft.restored?.kilonum as string | number | undefined
+
+  function applyKeptChoices(): void {
+    if (!keptChoices || radiosItems.value.length === 0) return
+    for (const item of radiosItems.value) {
+      const kept = keptChoices[String(item.itemId)]
+      if (kept !== '1' && kept !== '0') continue
+      item.choice = kept
+      if (isOtherItem(item)) isother.value = kept === '0'
+    }
+    keptChoices = null
+  }
+
   const departTime = computed(() => options.departTime(planSch.value) ?? '')
   const canVerdict = computed(() =>
     (INSPECTOR_STEPS as readonly string[]).includes(String(currentOpera.value.flowKey)),
@@ -134,7 +162,8 @@ export function useVehicleCheck(options: VehicleCheckOptions) {
         const record = (pojo[options.recordKey] ?? {}) as CheckedRecord
         planSch.value = record
         if (step) ccajtype.value = RETURN_STEPS.includes(String(step.flowKey)) ? 1 : 0
-        kilonum.value = recordKilometres(record, ccajtype.value)
+        kilonum.value = keptKilometres ?? recordKilometres(record, ccajtype.value)
+        keptKilometres = undefined
         loadData(mine, ccajtype.value)
       })
       .catch((error: unknown) => console.error('check page: record request failed', error))
@@ -151,6 +180,7 @@ export function useVehicleCheck(options: VehicleCheckOptions) {
       .then((reply) => {
         if (mine !== chain || !succeeded(reply)) return
         radiosItems.value = freshItems(Array.isArray(reply.resultPojo) ? reply.resultPojo : [])
+        applyKeptChoices()
         itemsKind.value = kind
         loadChecked(mine, kind)
       })
@@ -270,6 +300,7 @@ export function useVehicleCheck(options: VehicleCheckOptions) {
           submitting.value = false
           return
         }
+        draft.clear()
         showToast({ title: SUCCESS_TEXT, icon: 'success' })
         setTimeout(() => void relaunch(HOME_ROUTE), RELAUNCH_DELAY_MS)
       })

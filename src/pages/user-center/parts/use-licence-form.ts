@@ -2,7 +2,7 @@
 import { computed, onBeforeUnmount, onMounted, ref, useTemplateRef } from 'vue'
 import { fileUrl } from '@/common/http'
 import { useUploadSubmit } from '@/composables/use-upload-submit'
-import { onPageLoad, setPageTitle } from '@/platform/page'
+import { onPageLoad, setPageTitle, usePageDraft } from '@/platform/page'
 import { showLoading, showToast } from '@/platform/feedback'
 import { releaseTempFile, tempFileUrl } from '@/platform/files'
 import { chooseImage, PhotoPickCancelled, type PickedPhoto } from '@/platform/photos'
@@ -68,6 +68,8 @@ export function useLicenceForm(pageSpec: LicenceFormSpec) {
   const date = ref('')
   const cartype = ref('')
   const img = ref<PickedPhoto>()
+  // The photo is not kept: its temporary file does not outlive the page.
+  const draft = usePageDraft({ cards, date, cartype }, { key: 'licence-form' })
   const baseUrl = ref(fileUrl)
   const imgUrl = computed(() => (img.value ? tempFileUrl(img.value.path) : ''))
   // From the press that sends until the answer, and through the pause before leaving.
@@ -126,6 +128,7 @@ export function useLicenceForm(pageSpec: LicenceFormSpec) {
     })
     // A refusal has been shown by the upload helper, a failure by the guard: everything stays as filled.
     if (outcome.kind !== 'accepted') return
+    draft.clear()
     showToast({ title: '提交成功！', icon: 'success', duration: 1000 })
     setTimeout(spec.leave, EXIT_DELAY)
   }
