@@ -85,7 +85,7 @@ test('the checker lands on the home; two quick bottom events load one page', asy
   await expect(page).toHaveTitle('验车员-首页')
   const home = frame(page, HOME)
   await expect(home.getByText('验车员演示，欢迎您！')).toBeVisible()
-  await expect(home.locator('.role-home-count')).toHaveText('待完成订单11')
+  await expect(home.locator('.role-home-count')).toHaveText('待完成订单13')
   await expect(home.locator('.dj-card')).toHaveCount(10)
   await expect(home.locator('.dj-card').first().locator('.dj-card-title')).toHaveText('车牌号：未验车')
   await expect(home.locator('.dj-card').first().locator('.dj-status')).toHaveText(['待验车'])
