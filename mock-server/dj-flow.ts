@@ -6,6 +6,9 @@ import type { DemoUser, ServerContext } from './context'
 import { createDjOrderData, type DjOrderData, type DjOrderRecord } from './data/dj-orders'
 import { fail } from './envelope'
 import { serverTime } from './workflow'
+// The driver's side of an order: duty tasks, kilometres, problems.
+import type { DrivingProblemRecord } from '../src/api/types/dj'
+import type { DutyTask } from '../src/api/types/user'
 
 export const CAR_CHECKER = '代驾验车员'
 export const CAR_RECEIVER = '代驾收车员'
@@ -158,4 +161,64 @@ export function moveOrder(order: DjOrderRecord, move: DjMove): ReplyEnvelope<nul
   if (move.needsRecord && !isChecked(order)) return fail(`该订单尚未验车，不能${move.name}`)
   order.djOrder.status = move.to
   return undefined
+}
+
+/** The driver id of a user who drives, as the server keys drivers; undefined for anyone else. */
+export function driverIdOfUser(user: DemoUser): string | undefined {
+  const id = user.driver?.driverId
+  return id === undefined || id === null || id === '' ? undefined : String(id)
+}
+
+/** Whether `user` is the driver the order is given to. */
+export function drivesDjOrder(user: DemoUser, order: DjOrderRecord): boolean {
+  const own = driverIdOfUser(user)
+  return own !== undefined && own === code(order.djOrder.driverId)
+}
+
+/** The states in which an order is the driver's task: to deliver, on its way, delivered. */
+const DRIVER_TASK_STATES = ['2', '3', '4']
+
+/** The designated-driving tasks (kind 2) of a driver, one per order given to them that is still theirs. */
+export function djDutyTasks(server: ServerContext, driverId: unknown): DutyTask[] {
+  const own = String(driverId ?? '')
+  return djOrderData(server)
+    .orders.filter((o) => own !== '' && code(o.djOrder.driverId) === own)
+    .filter((o) => DRIVER_TASK_STATES.includes(code(o.djOrder.status)))
+    .map((o) => ({
+      id: o.djOrder.orderId ?? '',
+      type: '2',
+      name: '',
+      startTime: code(o.djOrder.bookingTime),
+      bookingTime: code(o.djOrder.bookingTime),
+      busLicense: code(o.orderCar?.carLicense ?? o.djOrder.carLicense),
+      startPlace: code(o.djOrder.receiveCar),
+      endPlace: code(o.djOrder.getCar),
+      unRead: code(o.djOrder.status) === '2' ? 1 : 0,
+    }))
+}
+
+/** Which end of the drive a kilometre reading belongs to. */
+export type KmEnd = 'before' | 'after'
+
+/** Keeps a reading and its odometer photo (stored name) in the order's condition record. */
+export function recordKm(order: DjOrderRecord, end: KmEnd, km: string, picture: string): void {
+  if (!order.orderCar) return
+  if (end === 'before') {
+    order.orderCar.beforeKm = km
+    order.orderCar.beforeKmPic = picture
+  } else {
+    order.orderCar.afterKm = km
+    order.orderCar.afterKmPic = picture
+  }
+}
+
+/** The order whose customer holds `getCode`, compared exactly as read (nothing trimmed). */
+export function findByPickupCode(server: ServerContext, getCode: string): DjOrderRecord | undefined {
+  if (getCode === '') return undefined
+  return djOrderData(server).orders.find((o) => o.getCode === getCode)
+}
+
+/** The driving problems recorded on the orders of one server, oldest first. */
+export function djProblems(server: ServerContext): Array<DrivingProblemRecord & { orderId: string }> {
+  return server.state('dj-problems', () => [] as Array<DrivingProblemRecord & { orderId: string }>)
 }

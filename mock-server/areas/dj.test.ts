@@ -75,7 +75,8 @@ describe('the car checker’s list', () => {
     )
     expect(reply.json.resultPojo.list[0].orderId).toBe(4001)
     expect(reply.json.resultPojo.pages).toBe(2)
-    expect(reply.json.resultPojo.otherInfo).toBe(11)
+    // 16 orders less the cancelled, the closed and the completed one.
+    expect(reply.json.resultPojo.otherInfo).toBe(13)
   })
 })
 

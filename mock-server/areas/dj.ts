@@ -1,5 +1,7 @@
-// "/api/dj/": the designated-driving orders as the field staff see them, and the car checker's
-// condition record (filed with photos and the customer's signature, corrected, photos deleted).
+// "/api/dj/": the designated-driving orders as the field staff see them, the car checker's condition
+// record (filed with photos and the customer's signature, corrected, photos deleted), the driver's
+// delivery with its odometer readings and driving problems, and the car receiver's hand-over by the
+// customer's pickup code.
 import { CAR_PHOTO_PARTS } from '../../src/api/types/dj'
 import type { UploadedFile } from '../body'
 import type { ServerContext } from '../context'
@@ -18,7 +20,18 @@ import {
   orderView,
   photosView,
   addPhotos,
+  CAR_RECEIVER,
+  DJ_DRIVER,
+  DJ_MOVES,
+  djProblems,
+  drivesDjOrder,
+  findByPickupCode,
+  moveOrder,
+  recordKm,
+  type DjMove,
+  type KmEnd,
 } from '../dj-flow'
+import { serverTime } from '../workflow'
 import { fail, ok, pageResult } from '../envelope'
 import { defineArea, type ApiRequest } from '../router'
 
@@ -98,6 +111,78 @@ function changeCarInfo(req: ApiRequest, server: ServerContext) {
   return ok(null)
 }
 
+/** The file parts of a driving problem's photos, photo 1 to 5. */
+const PROBLEM_PHOTO_PARTS = [
+  'djWorkPicFileOne',
+  'djWorkPicFileTwo',
+  'djWorkPicFileThree',
+  'djWorkPicFileFour',
+  'djWorkPicFileFive',
+] as const
+
+/** A reading as a meter shows it: whole or decimal kilometres, nothing negative. */
+const KM_READING = /^\d{1,6}(\.\d{1,2})?$/
+
+const DELIVERY: Record<KmEnd, { move: DjMove; part: string; field: string }> = {
+  before: { move: DJ_MOVES.startDelivery, part: 'beforeKmPic', field: 'beforeKm' },
+  after: { move: DJ_MOVES.endDelivery, part: 'afterKmPicFile', field: 'afterKm' },
+}
+
+/** The order of the request's driver, or the refusal: only the driver it is given to acts on it. */
+function driversOrder(req: ApiRequest, server: ServerContext, orderId: string) {
+  const order = orderFor(server, req.user, orderId, [DJ_DRIVER])
+  if (isRefusal(order)) return order
+  return drivesDjOrder(req.user, order) ? order : fail('该订单不是您的代驾任务')
+}
+
+/** The start or the end of the delivery: the reading and its odometer photo, in one upload. */
+function deliveryStep(req: ApiRequest, server: ServerContext, end: KmEnd) {
+  // The reading and its photo arrive together or not at all: a query alone proves no reading.
+  if (req.body.kind !== 'multipart') return fail('请上传里程数照片')
+  const step = DELIVERY[end]
+  const order = driversOrder(req, server, req.field('orderId'))
+  if (isRefusal(order)) return order
+  const km = req.field(step.field).trim()
+  if (!KM_READING.test(km)) return fail('请填写正确的公里数')
+  const photo = filePart(req, step.part)
+  if (!photo) return fail('请上传里程数照片')
+  if (!isImage(photo)) return fail('图片格式不正确')
+  const refusal = moveOrder(order, step.move)
+  if (refusal) return refusal
+  recordKm(order, end, km, server.storeUpload(photo))
+  return ok(null, '提交成功')
+}
+
+/** A value of the problem form: in the query of the photo-less call, in the fields of the upload. */
+function problemValue(req: ApiRequest, key: string): string {
+  return req.body.kind === 'multipart' ? req.field(key) : req.q(key)
+}
+
+function addProblem(req: ApiRequest, server: ServerContext) {
+  if (req.body.kind !== 'multipart' && req.body.kind !== 'form' && req.body.kind !== 'none')
+    return fail('请求格式不正确')
+  const order = driversOrder(req, server, problemValue(req, 'orderId'))
+  if (isRefusal(order)) return order
+  if (String(order.djOrder.status ?? '') !== '3') return fail('只能在送车途中记录行车问题')
+  const carAbNormal = problemValue(req, 'carAbNormal')
+  const abnormalAddress = problemValue(req, 'abnormalAddress')
+  // Blanks are a text: only an empty one says nothing.
+  if (carAbNormal === '') return fail('故障问题不能为空')
+  if (tooLong(carAbNormal, abnormalAddress)) return fail('填写内容过长')
+  const photos = PROBLEM_PHOTO_PARTS.flatMap((name) => filePart(req, name) ?? [])
+  if (photos.some((p) => !isImage(p))) return fail('图片格式不正确')
+  const data = djOrderData(server)
+  djProblems(server).push({
+    orderId: String(order.djOrder.orderId),
+    carAbNormal,
+    abnormalAddress,
+    createTime: serverTime(new Date()),
+    creator: req.user.account.userName ?? '',
+    djWorkPicList: photos.map((p) => ({ picId: data.nextPicId++, picFileName: server.storeUpload(p) })),
+  })
+  return ok(null, '提交成功')
+}
+
 export default defineArea({
   name: 'dj',
   install(router) {
@@ -108,10 +193,48 @@ export default defineArea({
       return ok(pageResult(rows, req.q('pageNum'), req.q('pageSize'), orders.filter(isOpen).length))
     })
 
-    // By `getCode` it is the car receiver's look-up, served with the hand-over.
+    router.post('/api/user/indexInfoForDjScy', (req, server) => {
+      if (!hasRole(req.user, CAR_RECEIVER)) return fail('当前用户无此权限')
+      const orders = djOrderData(server).orders
+      const rows = orders.map((o) => ({ ...o.djOrder }))
+      return ok(pageResult(rows, req.q('pageNum'), req.q('pageSize'), orders.filter(isOpen).length))
+    })
+
     router.post('/api/dj/queryDjOrder', (req, server) => {
+      // By `getCode` it is the car receiver's look-up: an unknown code finds no order, and says so
+      // by the missing order, not by a refusal.
+      if (req.query.some(([key]) => key === 'getCode')) {
+        if (!hasRole(req.user, CAR_RECEIVER)) return fail('当前用户无此权限')
+        const found = findByPickupCode(server, req.q('getCode'))
+        return found ? ok(orderView(found)) : ok(null, '未查询到该取车码')
+      }
       const order = orderFor(server, req.user, req.q('orderId'), DJ_READER_ROLES)
       return isRefusal(order) ? order : ok(orderView(order))
+    })
+
+    router.post('/api/dj/startSendCar', (req, server) => deliveryStep(req, server, 'before'))
+    router.post('/api/dj/endSendCar', (req, server) => deliveryStep(req, server, 'after'))
+
+    router.post('/api/dj/addDjWorkOrder', (req, server) => addProblem(req, server))
+
+    router.post('/api/dj/queryDjWorkOrderList', (req, server) => {
+      const order = orderFor(server, req.user, req.q('orderId'), DJ_READER_ROLES)
+      if (isRefusal(order)) return order
+      const id = String(order.djOrder.orderId)
+      const list = djProblems(server)
+        .filter((p) => p.orderId === id)
+        .map((p) => ({ ...p, djWorkPicList: (p.djWorkPicList ?? []).map((pic) => ({ ...pic })) }))
+      return ok(list)
+    })
+
+    router.post('/api/dj/getCar', (req, server) => {
+      if (!hasRole(req.user, CAR_RECEIVER)) return fail('当前用户无此权限')
+      const order = findByPickupCode(server, req.q('getCode'))
+      if (!order) return fail('取车码无效')
+      const refusal = moveOrder(order, DJ_MOVES.handOver)
+      if (refusal) return refusal
+      order.djOrder.updater = req.user.account.userName ?? ''
+      return ok(null, '取车成功')
     })
 
     router.post('/api/dj/queryOrderCar', (req, server) => {

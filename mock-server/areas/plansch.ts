@@ -4,6 +4,7 @@
 import type { DemoUser, ServerContext } from '../context'
 import { dutyTasksFor } from '../data/plansch'
 import { rentalDutyTasks } from '../rental-flow'
+import { djDutyTasks } from '../dj-flow'
 import { fail, ok, pageResult } from '../envelope'
 import { defineArea } from '../router'
 import {
@@ -45,9 +46,15 @@ export default defineArea({
     router.post('/api/user/indexInfoForDriver', (req, server) => {
       if (!hasRole(req.user, DRIVER_ROLES)) return fail('当前用户无此权限')
       const own = driverIdOf(req.user)
-      // The rental bills give the delivery drivers their tasks of kind 6.
+      // The designated-driving orders give their drivers tasks of kind 2, the rental bills the delivery
+      // drivers their tasks of kind 6.
       const rows =
-        own === undefined ? [] : [...dutyTasksFor(planSchData(server), own), ...rentalDutyTasks(server, own)]
+        own === undefined
+          ? []
+          : [
+              ...dutyTasksFor(planSchData(server), own, undefined, djDutyTasks(server, own)),
+              ...rentalDutyTasks(server, own),
+            ]
       return ok(pageResult(rows, req.q('pageNum'), req.q('pageSize'), 0))
     })
 

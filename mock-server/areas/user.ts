@@ -127,11 +127,8 @@ export default defineArea({
     // "/api/user/indexInfoForAnJian" is served by the anjian area, from the schedules and charter orders.
     // "/api/user/indexInfoForJiCha" is served by the jicha area, from the schedules and charter orders.
     // "/api/user/indexInfoForDriver" is served by the plansch area, from its driver teams.
-    // "/api/user/indexInfoForDjYcy" is served by the dj area, from its orders.
-    router.post(
-      '/api/user/indexInfoForDjScy',
-      homeList(['代驾收车员'], (l) => l.djScy),
-    )
+    // "/api/user/indexInfoForDjYcy" and "/api/user/indexInfoForDjScy" are served by the dj area, from
+    // its orders.
     router.post(
       '/api/user/indexInfoForYunShuDiaoDu',
       homeList(['交通调度员', '接驳专车调度员'], (l) => l.yunShu),

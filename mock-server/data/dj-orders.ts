@@ -1,5 +1,6 @@
 // Demo designated-driving orders (ids from 4001) with their condition records and stored photos. They
-// cover the car checker's status rules: unchecked with and without a plate, each state, paid and not.
+// cover the car checker's status rules (unchecked with and without a plate, each state, paid and not)
+// and give the drivers 201 and 205 two delivery tasks each.
 import type { CarConditionRecord, DjOrder, DjOrderStatus, StoredPhoto } from '../../src/api/types/dj'
 import { DEMO_UPLOADS } from './images'
 
@@ -9,6 +10,8 @@ export interface DjOrderRecord {
   /** Null while none is filed (an order may carry the plate of its booking before that). */
   orderCar: CarConditionRecord | null
   photos: StoredPhoto[]
+  /** The customer's pickup code: only the car receiver's look-up and hand-over take it, never a reply. */
+  getCode: string
 }
 
 export interface DjOrderData {
@@ -20,6 +23,13 @@ export interface DjOrderData {
 /** Holds "&orderId=": a plate that must travel as one query value, never as a second key. */
 export const TRICKY_PLATE = '浙A·8&orderId=4001'
 export const FIRST_DJ_ORDER_ID = 4001
+/**
+ * The pickup code of order 4007 (delivered, waiting for its customer): "&", "%", "+", a blank and
+ * Chinese, so that it must travel as one query value encoded exactly once.
+ */
+export const TRICKY_PICKUP_CODE = '取车 7&x=1%2B+1'
+/** The pickup code of every other order. */
+export const pickupCodeOf = (orderId: number) => `QC${orderId}`
 
 const PLACES = ['游客中心', '东站北广场', '湖滨码头', '机场T3出发层']
 const CUSTOMERS: Array<[string, string]> = [
@@ -27,6 +37,7 @@ const CUSTOMERS: Array<[string, string]> = [
   ['李女士', '13900002222'],
   ['赵先生', '13900003333'],
 ]
+const DRIVER_NAMES = { 201: '司机演示', 205: '双角色演示' } as const
 const photoName = (i: number) => DEMO_UPLOADS[i % DEMO_UPLOADS.length].name
 
 interface OrderSeed {
@@ -40,7 +51,8 @@ interface OrderSeed {
    * with one, `both`: before without and after with a picture), or only the booking's plate.
    */
   record?: 'none' | 'plate' | { photos: number; km?: 'before' | 'before-pic' | 'both' }
-  driver?: boolean
+  /** The driver assigned: 201 司机演示 or 205 双角色演示. */
+  driver?: 201 | 205
   updater?: string
   isEtc?: '0' | '1'
 }
@@ -63,7 +75,7 @@ const SEEDS: OrderSeed[] = [
     checkStatus: '1',
     plate: '浙A·K5678',
     record: { photos: 2, km: 'before-pic' },
-    driver: true,
+    driver: 201,
   },
   // 4007: delivered, kilometres before without a picture and after with one.
   {
@@ -72,7 +84,7 @@ const SEEDS: OrderSeed[] = [
     checkStatus: '1',
     plate: '浙A·M6789',
     record: { photos: 1, km: 'both' },
-    driver: true,
+    driver: 201,
   },
   // 4008: cancelled.
   { status: '5', payTag: '1', checkStatus: '1', plate: '浙A·N7890', record: { photos: 0 } },
@@ -85,7 +97,7 @@ const SEEDS: OrderSeed[] = [
     checkStatus: '1',
     plate: '浙A·Q9012',
     record: { photos: 5, km: 'both' },
-    driver: true,
+    driver: 201,
     updater: '收车员演示',
   },
   // 4011: filed, status 1 unpaid: "待支付".
@@ -95,6 +107,24 @@ const SEEDS: OrderSeed[] = [
   // 4013, 4014: unchecked rows without `checkStatus`, so the list has a second page.
   { status: '1', payTag: '1' },
   { status: '1', payTag: '1', plate: '浙A·S1234' },
+  // 4015: 双角色演示 is to deliver it ("待送车").
+  {
+    status: '2',
+    payTag: '1',
+    checkStatus: '1',
+    plate: '浙A·T2345',
+    record: { photos: 1 },
+    driver: 205,
+  },
+  // 4016: 双角色演示 is on the way with it, kilometres before with their picture.
+  {
+    status: '3',
+    payTag: '1',
+    checkStatus: '1',
+    plate: '浙A·U3456',
+    record: { photos: 0, km: 'before-pic' },
+    driver: 205,
+  },
 ]
 
 function recordOf(orderId: number, seed: OrderSeed, day: string): CarConditionRecord | null {
@@ -145,8 +175,8 @@ export function createDjOrderData(): DjOrderData {
     if (seed.checkStatus !== undefined) djOrder.checkStatus = seed.checkStatus
     if (seed.plate) djOrder.carLicense = seed.plate
     if (seed.driver) {
-      djOrder.driverId = 201
-      djOrder.driverName = '司机演示'
+      djOrder.driverId = seed.driver
+      djOrder.driverName = DRIVER_NAMES[seed.driver]
     }
     if (seed.updater) djOrder.updater = seed.updater
     const orderCar = recordOf(orderId, seed, day)
@@ -155,7 +185,8 @@ export function createDjOrderData(): DjOrderData {
       picId: nextPicId++,
       picFileName: photoName(k),
     }))
-    return { djOrder, orderCar, photos }
+    const getCode = orderId === 4007 ? TRICKY_PICKUP_CODE : pickupCodeOf(orderId)
+    return { djOrder, orderCar, photos, getCode }
   })
   return { orders, nextPicId }
 }

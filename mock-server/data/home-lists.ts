@@ -1,13 +1,11 @@
 // Demo rows of the role homes' lists under "/api/user/". Enough rows for two or three pages of ten,
 // so paging past the last page can be tried. Later areas may replace them with rows of their own data.
 
-import type { DjOrder, DjOrderStatus } from '../../src/api/types/dj'
 import type { CheckTask, DutyTask } from '../../src/api/types/user'
 
 const PLATES = ['浙A·D1234', '浙A·D2345', '浙A·F3456', '浙A·G4567', '浙A·K5678']
 const LINES = ['西湖—灵隐专线', '千岛湖环湖线', '乌镇接驳线']
 const PLACES = ['游客中心', '东站北广场', '湖滨码头', '机场T3出发层']
-const STATES: DjOrderStatus[] = ['1', '2', '3', '4', '5']
 
 const pad = (n: number) => String(n).padStart(2, '0')
 const day = (i: number) => `2026-12-${pad(1 + (i % 28))}`
@@ -51,38 +49,17 @@ function dutyTasks(count: number): DutyTask[] {
   })
 }
 
-function djOrders(count: number, withPayTag: boolean, offset: number): DjOrder[] {
-  return Array.from({ length: count }, (_, i) => {
-    const row: DjOrder = {
-      id: offset + i + 1,
-      orderId: offset + i + 1,
-      orderCode: `DJ${20261200 + offset + i + 1}`,
-      status: STATES[i % STATES.length],
-      checkStatus: i % 2 ? '1' : '0',
-      carLicense: PLATES[(i + 2) % PLATES.length],
-      getCustomName: ['王先生', '李女士', '赵先生'][i % 3],
-      getCar: PLACES[i % PLACES.length],
-      receiveCar: PLACES[(i + 2) % PLACES.length],
-      bookingTime: `${day(i)} 10:${pad((i * 11) % 60)}:00`,
-    }
-    if (withPayTag) row.payTag = i % 2 ? '1' : '0'
-    return row
-  })
-}
-
 const due = (rows: CheckTask[]) => rows.filter((r) => r.endStatus === '0').length
 
 /** The lists, made fresh for each server start and reset. */
 export function createHomeLists() {
   const anJian = checkTasks(23, true, 100)
   const jiCha = checkTasks(12, false, 200)
-  const djScy = djOrders(11, false, 500)
   const yunShu = checkTasks(6, false, 600)
   return {
     anJian: { rows: anJian, otherInfo: due(anJian) },
     jiCha: { rows: jiCha, otherInfo: due(jiCha) },
     driver: { rows: dutyTasks(15), otherInfo: 0 },
-    djScy: { rows: djScy, otherInfo: djScy.length },
     yunShu: { rows: yunShu, otherInfo: yunShu.length },
   }
 }

@@ -160,10 +160,12 @@ const TEAMS: DriverTeam[] = [
 
 const PLACES = ['游客中心', '东站北广场', '湖滨码头', '机场T3出发层']
 
-/** Tasks of kinds 2 to 5 (designated driving, charter, transfer, express); kind 6 comes from the rental bills. */
+/**
+ * Tasks of kinds 3 to 5 (charter, transfer, express); kind 2 comes from the designated-driving orders
+ * and kind 6 from the rental bills.
+ */
 function otherTasks(date: string): DutyTaskEntry[] {
   const kinds: Array<[string, number]> = [
-    ['2', 4000],
     ['3', 5000],
     ['4', 6000],
     ['5', 7000],
@@ -204,8 +206,16 @@ export function createPlanSchData(): PlanSchData {
   }
 }
 
-/** The duty tasks of one driver: a task per team (kind 1), then the other kinds, in the server's order. */
-export function dutyTasksFor(data: PlanSchData, driverId: unknown, date = today()): DutyTask[] {
+/**
+ * The duty tasks of one driver: a task per team (kind 1), the designated-driving tasks given (kind 2),
+ * then the other kinds, in the server's order.
+ */
+export function dutyTasksFor(
+  data: PlanSchData,
+  driverId: unknown,
+  date = today(),
+  djTasks: readonly DutyTask[] = [],
+): DutyTask[] {
   const id = Number(driverId)
   const teamTasks: DutyTask[] = data.teams
     .filter((t) => t.driverIds.includes(id))
@@ -218,5 +228,5 @@ export function dutyTasksFor(data: PlanSchData, driverId: unknown, date = today(
       unRead: i === 0 ? 1 : 0,
     }))
   const others = data.dutyTasks.filter((e) => e.driverIds.includes(id)).map((e) => ({ ...e.task }))
-  return [...teamTasks, ...others]
+  return [...teamTasks, ...djTasks, ...others]
 }

@@ -3,6 +3,7 @@
 import {
   addressText,
   GeocodeError,
+  joinedAddress,
   LocationError,
   MAP_LINK_BASE,
   mapLink,
@@ -21,6 +22,7 @@ import {
 export {
   addressText,
   GeocodeError,
+  joinedAddress,
   LocationError,
   MAP_LINK_BASE,
   mapLink,

@@ -223,7 +223,11 @@ export function parseTipsReply(body: unknown): PlaceTip[] {
   return tips
     .filter((tip): tip is Record<string, unknown> => typeof tip === 'object' && tip !== null)
     .map((tip) => {
-      const place: PlaceTip = { name: part(tip.name), district: part(tip.district), address: part(tip.address) }
+      const place: PlaceTip = {
+        name: part(tip.name),
+        district: part(tip.district),
+        address: part(tip.address),
+      }
       // The vendor writes a missing location as an empty list; such a suggestion is no place.
       if (typeof tip.location === 'string' && TIP_LOCATION.test(tip.location)) place.location = tip.location
       return place
@@ -255,19 +259,26 @@ export async function inputTips(keywords: string, location?: GeoPoint): Promise<
   return response.statusCode === 200 ? parseTipsReply(response.data) : []
 }
 
+/**
+ * The six parts of an address (province to place name) joined without separators; a part the vendor
+ * does not give counts as empty, and no address gives ''.
+ */
+export function joinedAddress(address: Partial<GeoAddress> | undefined): string {
+  if (!address) return ''
+  const parts = [
+    address.province,
+    address.city,
+    address.district,
+    address.street,
+    address.streetNum,
+    address.poiName,
+  ]
+  return parts.map((p) => (typeof p === 'string' ? p : '')).join('')
+}
+
 /** The address as one line: the vendor's text, else its parts joined. */
 export function addressText(address: GeoAddress): string {
-  return (
-    address.formattedAddress ||
-    [
-      address.province,
-      address.city,
-      address.district,
-      address.street,
-      address.streetNum,
-      address.poiName,
-    ].join('')
-  )
+  return address.formattedAddress || joinedAddress(address)
 }
 
 /** The map link of a GCJ-02 point with its name and address. */

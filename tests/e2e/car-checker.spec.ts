@@ -85,7 +85,7 @@ test('the checker lands on the home; two quick bottom events load one page', asy
   await expect(page).toHaveTitle('验车员-首页')
   const home = frame(page, HOME)
   await expect(home.getByText('验车员演示，欢迎您！')).toBeVisible()
-  await expect(home.locator('.role-home-count')).toHaveText('待完成订单11')
+  await expect(home.locator('.role-home-count')).toHaveText('待完成订单13')
   await expect(home.locator('.dj-card')).toHaveCount(10)
   await expect(home.locator('.dj-card').first().locator('.dj-card-title')).toHaveText('车牌号：未验车')
   await expect(home.locator('.dj-card').first().locator('.dj-status')).toHaveText(['待验车'])
@@ -93,7 +93,7 @@ test('the checker lands on the home; two quick bottom events load one page', asy
 
   await scrollToBottom(page)
   await scrollToBottom(page)
-  await expect(home.locator('.dj-card')).toHaveCount(14)
+  await expect(home.locator('.dj-card')).toHaveCount(16)
   const pages = (await server.requests('/api/user/indexInfoForDjYcy')).map((r) => r.rawQuery)
   expect(pages).toEqual(['pageNum=1&pageSize=10', 'pageNum=2&pageSize=10'])
 })

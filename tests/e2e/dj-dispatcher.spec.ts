@@ -69,7 +69,7 @@ test('the dispatcher lands on 调度端; the home pages by reach-bottom and refr
   await expect(card(page, 'DJ20261203').locator('.dd-status')).toHaveText('待支付')
   await expect(card(page, 'DJ20261204').locator('.dd-status')).toHaveText('待分配司机')
   await scrollToBottom(page, HOME)
-  await expect(home.locator('.dd-card')).toHaveCount(14)
+  await expect(home.locator('.dd-card')).toHaveCount(16)
 
   await home.locator('.vm-page__body').evaluate((el) => el.scrollTo({ top: 0 }))
   await pullDown(page)

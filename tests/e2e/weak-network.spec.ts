@@ -78,19 +78,30 @@ test('a reply to "获取验证码" that is not JSON shows the failure toast', as
   await expect(page.getByText(FAILED)).toBeVisible()
 })
 
-test('the duty driver taps a card whose page does not exist, and the cards stay', async ({
-  page,
-  server,
-}) => {
+test('the duty driver taps a card whose page fails to load, and the cards stay', async ({ page, server }) => {
+  // The weak network drops the request for the task page's code.
+  const CHUNK = /\/assets\/drive-detail-[^/]*\.js$/
+  await page.route(CHUNK, (route) => route.abort('connectionfailed'))
+  const failed: string[] = []
+  page.on('requestfailed', (request) => failed.push(request.url()))
+  const errors: string[] = []
+  page.on('console', (message) => {
+    if (message.type() === 'error') errors.push(message.text())
+  })
   await signIn(page, DRIVER_PHONE, server.smsCode, 'countdown')
   const home = frame(page, HOME)
   const cards = home.locator('.task-card')
   await expect(cards.first()).toBeVisible()
   const before = await cards.count()
   await cards.filter({ hasText: '代驾任务' }).first().click()
+  await expect.poll(() => failed.filter((url) => CHUNK.test(url))).toHaveLength(1)
   await expect(cards).toHaveCount(before)
   await expect(cards.filter({ hasText: '代驾任务' }).first()).toBeVisible()
   expect(page.url()).toContain(`#/${HOME}`)
+  // The runtime tells why the page did not open.
+  await expect
+    .poll(() => errors.some((e) => /Failed to fetch dynamically imported module: .*drive-detail-/.test(e)))
+    .toBe(true)
 })
 
 test('a refused audit keeps the remark and both reasons in the dialog; the next one sends them', async ({

@@ -96,6 +96,7 @@ export interface StoredPhoto {
 
 /** A driving problem that the driver recorded. */
 export interface DrivingProblemRecord {
+  orderId?: Id
   abnormalAddress?: string
   carAbNormal?: string
   createTime?: string

@@ -14,6 +14,11 @@ export const TEXT_LIMITS = {
   drivingLicence: 18,
   /** The work-licence number. */
   workLicense: 50,
+  /** A driving problem's text and its place, which the record without photos sends in its query. */
+  drivingProblem: 300,
+  problemAddress: 200,
+  /** The customer's pickup code as the car receiver types it. */
+  pickupCode: 64,
 } as const
 
 /** The message when a text did not fit; the counter beside the field shows the same limit. */
