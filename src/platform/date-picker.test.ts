@@ -17,7 +17,7 @@ import {
 const bounds = { start: '2000-01-01', end: '2099-12-31' }
 
 afterEach(() => {
-  document.body.innerHTML = ''
+  document.body.replaceChildren()
 })
 
 describe('parseDateText', () => {

@@ -16,7 +16,7 @@ function boxAt(el: Element, top: number, left = 0, width = 100, height = 50): vo
 }
 
 afterEach(() => {
-  document.body.innerHTML = ''
+  document.body.replaceChildren()
   window.scrollTo(0, 0)
 })
 

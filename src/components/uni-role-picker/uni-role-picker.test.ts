@@ -50,7 +50,7 @@ describe('uniRolePicker', () => {
   beforeEach(() => {
     nav.replacePage.mockReset()
     nav.replacePage.mockResolvedValue(true)
-    document.body.innerHTML = ''
+    document.body.replaceChildren()
   })
   afterEach(() => setRoles('[]'))
 

@@ -100,7 +100,7 @@ beforeEach(() => {
 })
 afterEach(() => {
   w.unmount()
-  document.body.innerHTML = ''
+  document.body.replaceChildren()
   vi.useRealTimers()
 })
 

@@ -88,7 +88,7 @@ beforeEach(() => {
 })
 afterEach(() => {
   ;(w as VueWrapper | undefined)?.unmount()
-  document.body.innerHTML = ''
+  document.body.replaceChildren()
   vi.useRealTimers()
 })
 

@@ -91,7 +91,7 @@ beforeEach(async () => {
 })
 afterEach(() => {
   w?.unmount()
-  document.body.innerHTML = ''
+  document.body.replaceChildren()
   vi.useRealTimers()
 })
 

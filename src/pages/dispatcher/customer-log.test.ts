@@ -76,7 +76,7 @@ beforeEach(() => {
 })
 afterEach(() => {
   w?.unmount()
-  document.body.innerHTML = ''
+  document.body.replaceChildren()
 })
 
 describe('customer edit', () => {

@@ -90,7 +90,7 @@ beforeEach(() => {
 afterEach(() => {
   w?.unmount()
   w = undefined
-  document.body.innerHTML = ''
+  document.body.replaceChildren()
   vi.useRealTimers()
 })
 

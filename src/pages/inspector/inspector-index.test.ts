@@ -62,7 +62,7 @@ beforeEach(() => {
 afterEach(() => {
   w?.unmount()
   w = undefined
-  document.body.innerHTML = ''
+  document.body.replaceChildren()
   store.commit('user/SET_ROLES', '[]')
 })
 

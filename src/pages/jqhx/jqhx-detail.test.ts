@@ -58,7 +58,7 @@ beforeEach(() => {
 })
 afterEach(() => {
   w?.unmount()
-  document.body.innerHTML = ''
+  document.body.replaceChildren()
   vi.useRealTimers()
   store.commit('user/SET_USERINFO', '')
 })

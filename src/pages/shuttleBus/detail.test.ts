@@ -134,7 +134,7 @@ beforeEach(() => {
 })
 afterEach(() => {
   w?.unmount()
-  document.body.innerHTML = ''
+  document.body.replaceChildren()
   vi.useRealTimers()
 })
 

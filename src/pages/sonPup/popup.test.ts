@@ -82,7 +82,7 @@ beforeEach(() => {
 })
 afterEach(() => {
   host.unmount()
-  document.body.innerHTML = ''
+  document.body.replaceChildren()
 })
 
 describe('sonPup/popup over the express order', () => {

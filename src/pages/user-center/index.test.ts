@@ -91,7 +91,7 @@ beforeEach(() => {
 
 afterEach(() => {
   wrapper?.unmount()
-  document.body.innerHTML = ''
+  document.body.replaceChildren()
 })
 
 describe('user centre profile', () => {

@@ -52,7 +52,7 @@ beforeEach(() => {
 afterEach(() => {
   delete (HTMLVideoElement.prototype as { videoWidth?: number }).videoWidth
   vi.useRealTimers()
-  document.body.innerHTML = ''
+  document.body.replaceChildren()
   resetScanner()
 })
 
