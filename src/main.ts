@@ -1,4 +1,4 @@
-import { createApp } from 'vue'
+import { createApp, type Component } from 'vue'
 import App from './App.vue'
 import { store } from './store'
 import { createPageRuntime, loadPullRefresh } from '@/platform/page'
@@ -8,6 +8,8 @@ import { loadFeedbackControls } from '@/platform/feedback'
 import './styles/index.css'
 
 const PICTURE_WAIT_LIMIT_MS = 3000
+
+type PageModule = { default: Component }
 
 /** Resolves a frame after every picture now in the page is decoded (or failed), or at the limit. */
 function picturesPainted(limitMs: number): Promise<void> {
@@ -21,7 +23,19 @@ function picturesPainted(limitMs: number): Promise<void> {
 const runtime = createPageRuntime({
   routes: RouteTable,
   launch: LaunchSettings,
-  pages: import.meta.glob(['./pages/*/*.vue', './components/uni-time/uni-time.vue']),
+  pages: {
+    ...import.meta.glob<PageModule>([
+      './pages/*/*.vue',
+      '!./pages/phone-login/login.vue',
+      './components/uni-time/uni-time.vue',
+    ]),
+    // Every start draws the sign-in page first: it comes with this chunk rather than after it.
+    ...Object.fromEntries(
+      Object.entries(import.meta.glob<PageModule>('./pages/phone-login/login.vue', { eager: true })).map(
+        ([file, page]) => [file, () => Promise.resolve(page)],
+      ),
+    ),
+  },
   history: 'browser',
   glyphs: iconGlyphs,
   // The splash screen stays until the first page is on screen, and not a moment longer.

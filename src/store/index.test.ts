@@ -4,7 +4,7 @@ import { createStore } from 'vuex'
 import { describe, expect, it, vi } from 'vitest'
 import { key, store, useAppStore } from './index'
 
-vi.mock('@/api', () => ({}))
+vi.mock('@/api/user', () => ({}))
 vi.mock('@/platform/feedback', () => import('@/platform/feedback.testing'))
 
 let seen: unknown

@@ -20,13 +20,13 @@ vi.mock('@/platform/feedback', () => ({
   showLoading: vi.fn(),
   hideLoading: vi.fn(),
 }))
-vi.mock('@/api', () => ({ getVcode: vi.fn() }))
+vi.mock('@/api/user', () => ({ getVcode: vi.fn() }))
 vi.mock('@/store', () => ({ useAppStore: () => h.store }))
 
 import Login from './login.vue'
 import { openPage, replacePage } from '@/platform/page'
 import { hideLoading, showLoading, showToast } from '@/platform/feedback'
-import { getVcode } from '@/api'
+import { getVcode } from '@/api/user'
 
 const WRONG_NUMBER = '手机格式错误或位数不足11位，请重新填写手机号'
 const VALID = '13812345678'

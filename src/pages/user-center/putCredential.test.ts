@@ -23,7 +23,7 @@ vi.mock('@/common/http', () => ({
 }))
 vi.mock('@/platform/files', () => ({ tempFileUrl: (p: string) => `blob:${p}`, releaseTempFile: vi.fn() }))
 vi.mock('@/platform/date-picker', () => ({ pickDate: vi.fn() }))
-vi.mock('@/api', () => ({
+vi.mock('@/api/user', () => ({
   logininfo: vi.fn(async () => ({
     resultCode: '0',
     resultMsg: '成功',

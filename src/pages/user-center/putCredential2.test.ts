@@ -20,7 +20,7 @@ vi.mock('@/common/http', () => ({
 }))
 vi.mock('@/platform/files', () => ({ tempFileUrl: (p: string) => `blob:${p}`, releaseTempFile: vi.fn() }))
 vi.mock('@/platform/date-picker', () => ({ pickDate: vi.fn(async () => '2032-12-31') }))
-vi.mock('@/api', () => ({ logininfo: vi.fn(), doLogin: vi.fn(), cancelApply: vi.fn(), updateUserInfo: vi.fn() }))
+vi.mock('@/api/user', () => ({ logininfo: vi.fn(), doLogin: vi.fn(), cancelApply: vi.fn(), updateUserInfo: vi.fn() }))
 vi.mock('@/platform/photos', () => ({
   PhotoPickCancelled: class extends Error {},
   chooseImage: vi.fn(async () => ({
@@ -33,7 +33,7 @@ import putCredential2 from './putCredential2.vue'
 import { goBack, setPageTitle } from '@/platform/page'
 import { showToast } from '@/platform/feedback'
 import { directUpload } from '@/common/http'
-import { logininfo } from '@/api'
+import { logininfo } from '@/api/user'
 import { getStorageSync } from '@/platform/storage'
 import { store } from '@/store'
 

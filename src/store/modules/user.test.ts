@@ -12,7 +12,7 @@ const api = vi.hoisted(() => ({
   updateUserInfo: vi.fn(),
   cancelApply: vi.fn(),
 }))
-vi.mock('@/api', () => api)
+vi.mock('@/api/user', () => api)
 vi.mock('@/platform/feedback', () => import('@/platform/feedback.testing'))
 
 function makeStore() {

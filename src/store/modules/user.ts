@@ -1,7 +1,7 @@
 // The session: token, user, roles with their home routes, driver record and the charter dispatcher's
 // vehicle list. State starts from local storage; signing in writes both.
 import type { ActionContext, Module } from 'vuex'
-import { cancelApply, doLogin, logininfo, updateUserInfo } from '@/api'
+import { cancelApply, doLogin, logininfo, updateUserInfo } from '@/api/user'
 import type { Driver, LoginInfo, UserAccount } from '@/api/types/session'
 import type { UserInfoUpdate } from '@/api/types/user'
 import { showToast } from '@/platform/feedback'
