@@ -66,6 +66,8 @@ export function startAfterSplashPlugin(): Plugin {
           sheets.push(href)
           return `<link rel="preload" as="style" crossorigin href="${href}">`
         })
+        // The splash screen needs none of the main chunk, and the app needs its style sheets before
+        // it: the sheets come first. Nothing else on the page competes with the chunk.
         page = page.replace(
           main[0],
           `\n    <link rel="modulepreload" fetchpriority="low" crossorigin href="${main[1]}">`,
