@@ -1,5 +1,6 @@
 import { createApp, type Component } from 'vue'
 import App from './App.vue'
+import SignInPage from './pages/phone-login/login.vue'
 import { store } from './store'
 import { createPageRuntime, loadPullRefresh } from '@/platform/page'
 import { LaunchSettings, RouteTable } from './routes'
@@ -30,11 +31,7 @@ const runtime = createPageRuntime({
       './components/uni-time/uni-time.vue',
     ]),
     // Every start draws the sign-in page first: it comes with this chunk rather than after it.
-    ...Object.fromEntries(
-      Object.entries(import.meta.glob<PageModule>('./pages/phone-login/login.vue', { eager: true })).map(
-        ([file, page]) => [file, () => Promise.resolve(page)],
-      ),
-    ),
+    './pages/phone-login/login.vue': () => Promise.resolve(SignInPage),
   },
   history: 'browser',
   glyphs: iconGlyphs,
