@@ -173,23 +173,38 @@ describe('demand change: the page', () => {
     else expect(img.attributes('src')).toMatch(new RegExp(`small${picture}`))
   })
 
-  it('coming back reloads the order: typed edits go, the new total and itinerary stay, the new driver is sent', async () => {
+  it('coming back reloads the order: typed edits stay, the rest is refreshed, the new total and itinerary stay, the new driver is sent', async () => {
     m.editLybcTripOrder.mockResolvedValue(ok())
     await open({}, priced('20.1'))
     await w.get('[data-test="useCarName"]').setValue('typed')
+    await w.get('[data-test="riderNum"]').setValue('20')
     await w.get('[data-test="edit-driver"]').trigger('click')
     expect(pageHooks.openPage.mock.calls.at(-1)![0]).toBe('/pages/dispatcher/selectDriver?myOrderId=6008')
     m.dispatcherOrderDetail.mockResolvedValue(
-      ok(order({ driver: { ...order().driver, driverId: 301, driverName: '陈师傅' } })),
+      ok(
+        order({
+          driver: { ...order().driver, driverId: 301, driverName: '陈师傅' },
+          useCarLink: '13900006008',
+          riderNum: 18,
+        }),
+      ),
     )
     pageHooks.show.forEach((fn) => fn())
     await flushPromises()
-    expect((w.get('[data-test="useCarName"]').element as HTMLInputElement).value).toBe('李女士')
+    expect((w.get('[data-test="useCarName"]').element as HTMLInputElement).value).toBe('typed')
+    expect((w.get('[data-test="riderNum"]').element as HTMLInputElement).value).toBe('20')
+    // The link the dispatcher left alone follows the server.
+    expect((w.get('[data-test="useCarLink"]').element as HTMLInputElement).value).toBe('13900006008')
+    expect(w.get('[data-test="customer"]').text()).toContain('typed')
     expect(newTotal().text()).toBe('变更后订单总价为： 320.1元')
     expect(w.get('[data-test="driver"]').text()).toContain('陈师傅')
     await submit()
     await press('确定')
     expect(sent()).toMatchObject({
+      useCarName: 'typed',
+      useCarLink: '13900006008',
+      useStartTime: '2026-12-29 08:30',
+      riderNum: '20',
       driverId: 301,
       totalMoney: '320.1',
       lybcOrderTripList: JSON.stringify(NEW),

@@ -21,8 +21,8 @@ export {
   startPullDownRefresh,
   usePage,
 } from './hooks'
-export { usePageDraft } from './draft'
-export type { PageDraft, PageDraftOptions } from './draft'
+export { usePageDraft, useFormDraft } from './draft'
+export type { PageDraft, PageDraftOptions, FormDraft } from './draft'
 export { default as PageHost } from './PageHost.vue'
 export type * from './types'
 
