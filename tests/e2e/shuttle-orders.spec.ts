@@ -76,9 +76,11 @@ test('the driver who is also a traffic dispatcher picks 交通调度员 and land
   await expect(page).toHaveTitle('接驳专车-首页')
   const home = frame(page, HOME)
   await expect(home.getByText('接驳司机演示，欢迎您！')).toBeVisible()
-  // The home looks for "接驳专车调度员" only: without it the picker stands at the first role.
-  await expect(home.locator('.role-pill')).toHaveText('司机')
+  // The role the user switched to stands on the badge, also after a reload.
+  await expect(home.locator('.role-pill')).toHaveText('交通调度员')
   await expect(home.locator('.jb-card')).toHaveCount(10)
+  await page.reload()
+  await expect(frame(page, HOME).locator('.role-pill')).toHaveText('交通调度员')
 })
 
 test('the list pages by reach-bottom to its 23 orders and then says "没有更多了！"', async ({

@@ -34,8 +34,22 @@ describe('findRoleIndex', () => {
       index: 1,
     },
     { case: 'an empty list', roles: [], names: ['安检员'], index: 0 },
-  ])('$case', ({ roles, names, index }) => {
-    expect(findRoleIndex(readUserRoles(JSON.stringify(roles)), names)).toBe(index)
+    {
+      case: 'a switch to the other role of the home shows that role, not the first',
+      roles: [driver, role('交通调度员')],
+      names: ['接驳专车调度员'],
+      other: ['交通调度员'],
+      index: 1,
+    },
+    {
+      case: 'the home\'s own role stands before the other role',
+      roles: [driver, role('交通调度员'), role('接驳专车调度员')],
+      names: ['接驳专车调度员'],
+      other: ['交通调度员'],
+      index: 2,
+    },
+  ])('$case', ({ roles, names, other, index }) => {
+    expect(findRoleIndex(readUserRoles(JSON.stringify(roles)), names, other)).toBe(index)
   })
 
   it.each(['', '[]', 'not json', '{"roleName":"安检员"}', 'null'])(

@@ -186,6 +186,21 @@ describe('the car checker’s status rules', () => {
   })
 })
 
+describe('car checker’s detail', () => {
+  it('shows as 验车员 the checker who filed the record, not whoever is signed in', async () => {
+    store.commit('user/SET_NAME', '司机验车演示')
+    const d = await showDetail(
+      { orderId: 4003, status: '2', payTag: '1', checkStatus: '1', carLicense: PLATE },
+      {
+        carLicense: PLATE,
+        creator: '验车员演示',
+      },
+    )
+    const row = d.findAll('.dj-detail-row').find((r) => r.text().startsWith('验车员'))
+    expect(row?.text()).toBe('验车员验车员演示')
+  })
+})
+
 describe('car checker’s home', () => {
   const list = (n: number, from = 1) =>
     Array.from({ length: n }, (_, i) => ({ orderId: from + i, carLicense: PLATE, status: '1', payTag: '1' }))

@@ -284,6 +284,30 @@ describe('charter detail actions', () => {
     expect(toastLog.at(-1)?.title).toBe('补款金额修改成功')
   })
 
+  it('an arrival on this page leads to 待补款: the supplement id is asked for again and sent', async () => {
+    m.dispatcherArrivedPassenger.mockResolvedValue(ok(null))
+    m.updateSupplementMoneyForApp.mockResolvedValue(ok(null))
+    m.dispatcherOrderDetail.mockResolvedValue(ok(order({ status: '4' })))
+    // While the order runs there is no supplement record yet.
+    m.toUpdateSupplementMoneyForApp.mockResolvedValue(ok(null))
+    w = mount(detail, { attachTo: document.body })
+    h.load.forEach((fn) => fn({ orderId: '6005' }))
+    h.show.forEach((fn) => fn())
+    await flushPromises()
+    await button('到达目的地').trigger('click')
+    await flushPromises()
+    m.dispatcherOrderDetail.mockResolvedValue(ok(order({ status: '6', lybcorderpayinfo: { money: 160 } })))
+    m.toUpdateSupplementMoneyForApp.mockResolvedValue(ok({ orderPayId: 6902 }))
+    await confirmWith('12064')
+    await vi.advanceTimersByTimeAsync(500)
+    await flushPromises()
+    expect(m.toUpdateSupplementMoneyForApp).toHaveBeenCalledTimes(2)
+    await button('修改补款金额').trigger('click')
+    await flushPromises()
+    await confirmWith('99')
+    expect(m.updateSupplementMoneyForApp).toHaveBeenCalledWith(6902, '99')
+  })
+
   it('the customer edit and the trip editor get their records whole, encoded once', async () => {
     await open({ status: '2' })
     await w.get('[data-test="edit-customer"]').trigger('click')

@@ -100,7 +100,7 @@ describe("shuttle dispatcher's home", () => {
 
   it.each([
     [['司机', '交通调度员', '接驳专车调度员'], '接驳专车调度员'],
-    [['司机', '交通调度员'], '司机'],
+    [['司机', '交通调度员'], '交通调度员'],
     [['交通调度员'], '交通调度员'],
   ])('with the roles %j the picker stands at "%s"', async (roles, shown) => {
     setRoles(roles)
