@@ -153,7 +153,9 @@ describe('chooseImage', () => {
   it('the pictures among several files are taken and the others named', async () => {
     const a = photo('a.jpg')
     const b = photo('b.png', 'image/png')
-    answerFileInput({ files: [a, file('x.jpg', 'image/jpeg', random), b, file('y.pdf', 'application/pdf', [...pdf])] })
+    answerFileInput({
+      files: [a, file('x.jpg', 'image/jpeg', random), b, file('y.pdf', 'application/pdf', [...pdf])],
+    })
     const res = await chooseImage({ count: 9, sizeType: ['original'] })
     expect(res.tempFilePaths.map((p) => temp.get(p))).toEqual([a, b])
     expect(res.refused).toEqual(['x.jpg', 'y.pdf'])

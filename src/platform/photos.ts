@@ -155,7 +155,8 @@ export async function chooseImage(options: ChooseImageOptions = {}): Promise<Cho
   }
   if (refused.length > 0)
     showToast({ title: refusedPhotosMessage(refused), icon: 'none', duration: REFUSED_TOAST_MS })
-  if (tempFiles.length === 0) throw refused.length > 0 ? new PhotoPickRefused(refused) : new PhotoPickCancelled()
+  if (tempFiles.length === 0)
+    throw refused.length > 0 ? new PhotoPickRefused(refused) : new PhotoPickCancelled()
   return { tempFilePaths: tempFiles.map((f) => f.path), tempFiles, ...(refused.length ? { refused } : {}) }
 }
 
