@@ -6,6 +6,8 @@ import { readUserRoles, store } from '@/store'
 
 const nav = vi.hoisted(() => ({ replacePage: vi.fn(async (_url: string) => true) }))
 vi.mock('@/platform/page', () => ({ replacePage: nav.replacePage }))
+const feedback = vi.hoisted(() => ({ showToast: vi.fn() }))
+vi.mock('@/platform/feedback', () => ({ showToast: feedback.showToast }))
 
 const role = (roleName: string, pagePath?: string, roleId = 1) => ({ roleName, roleId, pagePath })
 const setRoles = (roles: unknown) =>
@@ -63,6 +65,7 @@ describe('findRoleIndex', () => {
 describe('uniRolePicker', () => {
   beforeEach(() => {
     nav.replacePage.mockReset()
+    feedback.showToast.mockReset()
     nav.replacePage.mockResolvedValue(true)
     document.body.replaceChildren()
   })
@@ -109,7 +112,7 @@ describe('uniRolePicker', () => {
     w.unmount()
   })
 
-  it('a role without pagePath opens nothing and the page stays', async () => {
+  it('a role without pagePath opens nothing, says why, and the page stays', async () => {
     setRoles([stranger, inspector])
     const w = picker(1)
     await pill(w).trigger('click')
@@ -118,6 +121,7 @@ describe('uniRolePicker', () => {
     await flushPromises()
     await confirm()
     expect(nav.replacePage).not.toHaveBeenCalled()
+    expect(feedback.showToast.mock.calls).toEqual([[{ title: '该角色暂无可用的工作台', icon: 'none' }]])
     expect(pill(w).text()).toBe('安检员')
     w.unmount()
   })
