@@ -106,11 +106,11 @@ test('the list pages by reach-bottom to its 23 orders and then says "没有更�
     await expect(page.getByText('没有更多了！')).toBeVisible({ timeout: 500 })
   }).toPass()
   await expect(home.locator('.jb-card')).toHaveCount(23)
-  expect((await bodies(server, '/api/jbzc/getJbOrders')).slice(0, 4)).toEqual([
+  // The last page had come: the end is told without asking the server for a page 4.
+  expect(await bodies(server, '/api/jbzc/getJbOrders')).toEqual([
     'page=1&pageSize=10',
     'page=2&pageSize=10',
     'page=3&pageSize=10',
-    'page=4&pageSize=10',
   ])
 })
 

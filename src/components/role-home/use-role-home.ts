@@ -44,8 +44,8 @@ interface RoleHomeState<Row> {
   leftLink: string
   list: PagedList<Row> | undefined
   /**
-   * Opens a card's page on top and then empties the list, so that the return shows it reloaded; a
-   * page that does not open (a route without its page, a refused open) leaves the list as it was.
+   * Opens a card's page on top. The list keeps its rows: the return refreshes them in place, and
+   * until the refreshed rows have come (or when they cannot be had) the user sees what was there.
    */
   openRecord: (url: string | null | undefined) => Promise<boolean>
 }
@@ -113,10 +113,8 @@ export function useRoleHome<Row = Record<string, unknown>>(options: RoleHomeOpti
     })
   }
 
-  async function openRecord(url: string | null | undefined): Promise<boolean> {
-    const opened = url ? await openPage(url) : false
-    if (opened) list?.clear()
-    return opened
+  function openRecord(url: string | null | undefined): Promise<boolean> {
+    return url ? openPage(url) : Promise.resolve(false)
   }
 
   return reactive({

@@ -78,7 +78,7 @@ afterEach(() => {
 })
 
 describe("charter driver's home", () => {
-  it('25 tasks page as 10, 20, 25, and a fourth bottom asks for page 4 and changes nothing', async () => {
+  it('25 tasks page as 10, 20, 25, and a fourth bottom asks for no page past the last', async () => {
     serve(25)
     w = mount(home)
     await fire('show')
@@ -88,7 +88,7 @@ describe("charter driver's home", () => {
       seen.push(cards().length)
     }
     expect(seen).toEqual([10, 20, 25, 25])
-    expect(vi.mocked(getBcClientIndex).mock.calls.map((c) => c[0])).toEqual([1, 2, 3, 4])
+    expect(vi.mocked(getBcClientIndex).mock.calls.map((c) => c[0])).toEqual([1, 2, 3])
     expect(toastLog).toEqual([])
   })
 

@@ -23,6 +23,8 @@ export {
 } from './hooks'
 export { usePageDraft, useFormDraft } from './draft'
 export type { PageDraft, PageDraftOptions, FormDraft } from './draft'
+export { usePageScroll } from './scroll'
+export type { PageScroll } from './scroll'
 export { default as PageHost } from './PageHost.vue'
 export type * from './types'
 
