@@ -1,0 +1,84 @@
+// Number fields keep only what they may hold, whether a key, a paste or an input method's text put it
+// there, and say what they dropped: a field never holds "-5", "1e3" or "abc" to be sent, and a driver
+// on a Chinese input method gets his full-width "１２３" as 123.
+import type { Directive } from 'vue'
+import { showToast } from '@/platform/feedback'
+import { keepNumber, numberDropText, type NumberRule } from '@/utils/digits'
+
+/** The odometer readings of the kilometre pages and dialogs. */
+export const KM_READING: NumberRule = { kind: 'whole', maxDigits: 6 }
+/** An amount in yuan. */
+export const YUAN: NumberRule = { kind: 'amount' }
+
+type Field = HTMLInputElement | HTMLTextAreaElement
+
+interface NumberField extends HTMLElement {
+  __numberInput?: { rule: NumberRule; off: () => void }
+}
+
+function sameRule(a: NumberRule | undefined, b: NumberRule | undefined): boolean {
+  return JSON.stringify(a) === JSON.stringify(b)
+}
+
+function bind(el: NumberField, rule: NumberRule | undefined): void {
+  el.__numberInput?.off()
+  el.__numberInput = undefined
+  if (!rule) return
+  const field = el as unknown as Field
+  // A bare maxlength would cut a paste before it could be read; the rule counts the digits instead.
+  field.removeAttribute('maxlength')
+  field.setAttribute('inputmode', rule.kind === 'whole' ? 'numeric' : 'decimal')
+  let composing = false
+
+  function clean(): void {
+    const kept = keepNumber(field.value, rule!)
+    if (kept.text === field.value) return
+    const caret = field.selectionEnd ?? field.value.length
+    const before = keepNumber(field.value.slice(0, caret), rule!).text.length
+    field.value = kept.text
+    const at = Math.min(before, kept.text.length)
+    if (document.activeElement === field) field.setSelectionRange(at, at)
+    if (kept.dropped) showToast({ title: numberDropText(kept.dropped, rule!), icon: 'none', duration: 1500 })
+    // The page's own input handler (or v-model) has read the raw text already: give it the kept one.
+    field.dispatchEvent(new Event('input', { bubbles: true }))
+  }
+
+  const onStart = (): void => {
+    composing = true
+  }
+  const onEnd = (): void => {
+    composing = false
+    clean()
+  }
+  const onInput = (): void => {
+    if (!composing) clean()
+  }
+  el.addEventListener('compositionstart', onStart)
+  el.addEventListener('compositionend', onEnd)
+  el.addEventListener('input', onInput)
+  el.__numberInput = {
+    rule,
+    off: () => {
+      el.removeEventListener('compositionstart', onStart)
+      el.removeEventListener('compositionend', onEnd)
+      el.removeEventListener('input', onInput)
+    },
+  }
+}
+
+/**
+ * `v-number-input="{ kind: 'whole', maxDigits: 6 }"` or `v-number-input="{ kind: 'amount' }"` on an
+ * input: full-width digits read as digits, and only what the rule allows stays, with a toast saying
+ * what went. No value leaves the field as it is.
+ */
+export const vNumberInput: Directive<NumberField, NumberRule | undefined> = {
+  mounted(el, binding) {
+    bind(el, binding.value)
+  },
+  updated(el, binding) {
+    if (!sameRule(el.__numberInput?.rule, binding.value)) bind(el, binding.value)
+  },
+  unmounted(el) {
+    el.__numberInput?.off()
+  },
+}
