@@ -18,6 +18,11 @@ export function codeDigits(typed: string, max: number): string {
  */
 export type NumberRule = { kind: 'whole'; maxDigits: number } | { kind: 'amount'; maxDigits?: number }
 
+/** The odometer readings of the kilometre pages and dialogs. */
+export const KM_READING: NumberRule = { kind: 'whole', maxDigits: 6 }
+/** An amount in yuan. */
+export const YUAN: NumberRule = { kind: 'amount' }
+
 /** Why a typed text lost something, one reason per kept text (the first one met). */
 export type NumberDrop = 'other' | 'point' | 'digits' | 'decimals'
 
@@ -100,4 +105,13 @@ export function readingBelowStart(start: unknown, end: string): boolean {
   if (from === '' || !/^\d+(\.\d+)?$/.test(from)) return false
   const to = end.trim()
   return to !== '' && Number(to) < Number(from)
+}
+
+/**
+ * The query part that hands a start reading to an end page (`beforeKm`), or nothing when there is
+ * none: an end page knows the start reading only from the page that opens it.
+ */
+export function startReadingQuery(start: unknown): { beforeKm?: string } {
+  const text = start === undefined || start === null ? '' : String(start).trim()
+  return text === '' ? {} : { beforeKm: text }
 }

@@ -5,11 +5,6 @@ import type { Directive } from 'vue'
 import { showToast } from '@/platform/feedback'
 import { keepNumber, numberDropText, type NumberRule } from '@/utils/digits'
 
-/** The odometer readings of the kilometre pages and dialogs. */
-export const KM_READING: NumberRule = { kind: 'whole', maxDigits: 6 }
-/** An amount in yuan. */
-export const YUAN: NumberRule = { kind: 'amount' }
-
 type Field = HTMLInputElement | HTMLTextAreaElement
 
 interface NumberField extends HTMLElement {
