@@ -88,6 +88,7 @@ describe('keepNumber', () => {
     { text: '.', rule: AMOUNT, refusal: '请输入正确的金额' },
     { text: '10.123', rule: AMOUNT, refusal: '金额最多两位小数' },
     { text: '10.12', rule: AMOUNT, refusal: undefined },
+    { text: '１２', rule: WHOLE, refusal: '只能输入数字' },
   ])('a restored $rule.kind text "$text" is refused with $refusal', ({ text, rule, refusal }) => {
     expect(numberRefusal(text, rule)).toBe(refusal)
   })

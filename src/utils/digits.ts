@@ -88,7 +88,9 @@ export function numberDropText(why: NumberDrop, rule: NumberRule): string {
 export function numberRefusal(text: string, rule: NumberRule): string | undefined {
   const kept = keepNumber(text, rule)
   if (kept.dropped) return numberDropText(kept.dropped, rule)
-  if (kept.text === '.') return rule.kind === 'whole' ? '只能输入数字' : '请输入正确的金额'
+  if (kept.text === '.') return '请输入正确的金额'
+  // Full-width digits are read only as the field takes them; the server would refuse them.
+  if (kept.text !== text) return numberDropText('other', rule)
   return undefined
 }
 

@@ -19,6 +19,12 @@ export const TEXT_LIMITS = {
   problemAddress: 200,
   /** The customer's pickup code as the car receiver types it. */
   pickupCode: 64,
+  /** The hand-over check's exterior note and remarks. */
+  handoverNote: 200,
+  /** The hand-over check's fuel level, a free text ("半箱", "3/4"). */
+  fuel: 20,
+  /** The rental dispatcher's memo on a renewal decision. */
+  renewalMemo: 200,
 } as const
 
 /** The message when a text did not fit; the counter beside the field shows the same limit. */
