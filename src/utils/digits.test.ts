@@ -5,6 +5,7 @@ import {
   keepNumber,
   numberDropText,
   numberRefusal,
+  ORDER_CODE,
   readingBelowStart,
   type NumberRule,
 } from './digits'
@@ -91,6 +92,19 @@ describe('keepNumber', () => {
     { text: '１２', rule: WHOLE, refusal: '只能输入数字' },
   ])('a restored $rule.kind text "$text" is refused with $refusal', ({ text, rule, refusal }) => {
     expect(numberRefusal(text, rule)).toBe(refusal)
+  })
+})
+
+describe('keepNumber for an order number', () => {
+  it.each([
+    { typed: 'XL20263001', text: 'XL20263001', dropped: undefined },
+    { typed: 'ＸＬ２０２６３００１', text: 'XL20263001', dropped: undefined },
+    { typed: ' XL2026 ', text: 'XL2026', dropped: 'other' },
+    { typed: 'XL-2026', text: 'XL2026', dropped: 'other' },
+    { typed: '订单XL1', text: 'XL1', dropped: 'other' },
+    { typed: 'A'.repeat(33), text: 'A'.repeat(32), dropped: 'digits' },
+  ])('"$typed" keeps "$text"', ({ typed, text, dropped }) => {
+    expect(keepNumber(typed, ORDER_CODE)).toEqual({ text, dropped })
   })
 })
 

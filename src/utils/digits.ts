@@ -16,12 +16,20 @@ export function codeDigits(typed: string, max: number): string {
  * order number), or an amount in yuan with at most two decimals and at most `maxDigits` (8 when not
  * given) before the point. Neither takes a sign, an exponent, a separator or a blank.
  */
-export type NumberRule = { kind: 'whole'; maxDigits: number } | { kind: 'amount'; maxDigits?: number }
+export type NumberRule =
+  | { kind: 'whole'; maxDigits: number }
+  | { kind: 'amount'; maxDigits?: number }
+  /** An order number to search by: ASCII letters and digits ("XL20263001"), at most `maxDigits`. */
+  | { kind: 'code'; maxDigits: number }
 
 /** The odometer readings of the kilometre pages and dialogs. */
 export const KM_READING: NumberRule = { kind: 'whole', maxDigits: 6 }
 /** An amount in yuan. */
 export const YUAN: NumberRule = { kind: 'amount' }
+/** A number of riders. */
+export const RIDER_COUNT: NumberRule = { kind: 'whole', maxDigits: 3 }
+/** An order number typed to search by. */
+export const ORDER_CODE: NumberRule = { kind: 'code', maxDigits: 32 }
 
 /** Why a typed text lost something, one reason per kept text (the first one met). */
 export type NumberDrop = 'other' | 'point' | 'digits' | 'decimals'
@@ -36,12 +44,20 @@ const AMOUNT_DECIMALS = 2
 
 /** The longest whole part the rule allows. */
 export function ruleDigits(rule: NumberRule): number {
-  return rule.kind === 'whole' ? rule.maxDigits : (rule.maxDigits ?? AMOUNT_DIGITS)
+  return rule.kind === 'amount' ? (rule.maxDigits ?? AMOUNT_DIGITS) : rule.maxDigits
+}
+
+/** Full-width Latin letters ("ＸＬ") as ASCII ones, as an input method in full-width mode types them. */
+function halfWidthLetters(text: string): string {
+  return text.replace(/[\uFF21-\uFF3A\uFF41-\uFF5A]/g, (c) => String.fromCharCode(c.charCodeAt(0) - 0xfee0))
 }
 
 /** The text a number field keeps of what was typed or pasted, and why it dropped something. */
 export function keepNumber(typed: string, rule: NumberRule): KeptNumber {
-  const text = halfWidthDigits(typed).replace(/[\uFF0E\u3002]/g, '.')
+  const text =
+    rule.kind === 'code'
+      ? halfWidthLetters(halfWidthDigits(typed))
+      : halfWidthDigits(typed).replace(/[\uFF0E\u3002]/g, '.')
   const max = ruleDigits(rule)
   let whole = ''
   let fraction: string | undefined
@@ -50,7 +66,8 @@ export function keepNumber(typed: string, rule: NumberRule): KeptNumber {
     dropped ??= why
   }
   for (const ch of text) {
-    if (ch >= '0' && ch <= '9') {
+    const letter = rule.kind === 'code' && /^[A-Za-z]$/.test(ch)
+    if ((ch >= '0' && ch <= '9') || letter) {
       if (fraction === undefined) {
         if (whole.length < max) whole += ch
         else drop('digits')
@@ -68,13 +85,17 @@ export function keepNumber(typed: string, rule: NumberRule): KeptNumber {
 export function numberDropText(why: NumberDrop, rule: NumberRule): string {
   switch (why) {
     case 'other':
-      return rule.kind === 'whole' ? '只能输入数字' : '只能输入数字和小数点'
+      return rule.kind === 'whole'
+        ? '只能输入数字'
+        : rule.kind === 'code'
+          ? '只能输入字母和数字'
+          : '只能输入数字和小数点'
     case 'point':
       return '只能输入一个小数点'
     case 'digits':
-      return rule.kind === 'whole'
-        ? `最多可输入${rule.maxDigits}位数字，超出的部分未能输入`
-        : `金额整数部分最多${ruleDigits(rule)}位，超出的部分未能输入`
+      if (rule.kind === 'whole') return `最多可输入${rule.maxDigits}位数字，超出的部分未能输入`
+      if (rule.kind === 'code') return `最多可输入${rule.maxDigits}个字符，超出的部分未能输入`
+      return `金额整数部分最多${ruleDigits(rule)}位，超出的部分未能输入`
     case 'decimals':
       return '金额最多两位小数'
   }

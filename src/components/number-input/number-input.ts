@@ -22,7 +22,7 @@ function bind(el: NumberField, rule: NumberRule | undefined): void {
   const field = el as unknown as Field
   // A bare maxlength would cut a paste before it could be read; the rule counts the digits instead.
   field.removeAttribute('maxlength')
-  field.setAttribute('inputmode', rule.kind === 'whole' ? 'numeric' : 'decimal')
+  if (rule.kind !== 'code') field.setAttribute('inputmode', rule.kind === 'whole' ? 'numeric' : 'decimal')
   let composing = false
 
   function clean(): void {

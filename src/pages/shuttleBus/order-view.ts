@@ -2,7 +2,7 @@
 // the legs' driver and bus halves (each leg with its own text rules), the guide, and the refund checks.
 import type { BusEntry, GuideEntry, PickListDriver } from '@/api/types/common'
 import type { ShuttleOrder } from '@/api/types/shuttle'
-import { numberRefusal, YUAN, type NumberRule } from '@/utils/digits'
+import { numberRefusal, RIDER_COUNT, YUAN } from '@/utils/digits'
 import { DOWN_ONLY, ROUND_TRIP, UP_ONLY, codeOf, isCode, onUpLeg } from './shuttle-status'
 
 export interface Line {
@@ -117,9 +117,6 @@ export function upLegDone(order: Partial<ShuttleOrder>): boolean {
 
 /** Ordinary decimal notation with blanks around it: a sign, digits, a fraction, an exponent. */
 const DECIMAL = /^\s*[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?\s*$/
-
-/** The rider count popup's field: a whole number of riders, at most three digits. */
-export const RIDER_COUNT: NumberRule = { kind: 'whole', maxDigits: 3 }
 
 /** Why a typed rider count is not sent: nothing typed, no whole number, or no rider at all. */
 export function riderCountRefusal(count: string): string | null {
