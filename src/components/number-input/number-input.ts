@@ -25,17 +25,17 @@ function bind(el: NumberField, rule: NumberRule | undefined): void {
   if (rule.kind !== 'code') field.setAttribute('inputmode', rule.kind === 'whole' ? 'numeric' : 'decimal')
   let composing = false
 
-  function clean(): void {
+  /** Keeps what the rule allows; true when something went. */
+  function clean(): boolean {
     const kept = keepNumber(field.value, rule!)
-    if (kept.text === field.value) return
+    if (kept.text === field.value) return false
     const caret = field.selectionEnd ?? field.value.length
     const before = keepNumber(field.value.slice(0, caret), rule!).text.length
     field.value = kept.text
     const at = Math.min(before, kept.text.length)
     if (document.activeElement === field) field.setSelectionRange(at, at)
     if (kept.dropped) showToast({ title: numberDropText(kept.dropped, rule!), icon: 'none', duration: 1500 })
-    // The page's own input handler (or v-model) has read the raw text already: give it the kept one.
-    field.dispatchEvent(new Event('input', { bubbles: true }))
+    return true
   }
 
   const onStart = (): void => {
@@ -43,20 +43,23 @@ function bind(el: NumberField, rule: NumberRule | undefined): void {
   }
   const onEnd = (): void => {
     composing = false
-    clean()
+    // The page (or v-model) has read the composed text as it went: give it the kept one.
+    if (clean()) field.dispatchEvent(new Event('input', { bubbles: true }))
   }
+  // Listening in the capture phase, the field is cleaned before the page's own handler or v-model
+  // reads it, so they only ever see what the rule keeps.
   const onInput = (): void => {
     if (!composing) clean()
   }
-  el.addEventListener('compositionstart', onStart)
-  el.addEventListener('compositionend', onEnd)
-  el.addEventListener('input', onInput)
+  el.addEventListener('compositionstart', onStart, true)
+  el.addEventListener('compositionend', onEnd, true)
+  el.addEventListener('input', onInput, true)
   el.__numberInput = {
     rule,
     off: () => {
-      el.removeEventListener('compositionstart', onStart)
-      el.removeEventListener('compositionend', onEnd)
-      el.removeEventListener('input', onInput)
+      el.removeEventListener('compositionstart', onStart, true)
+      el.removeEventListener('compositionend', onEnd, true)
+      el.removeEventListener('input', onInput, true)
     },
   }
 }
