@@ -19,6 +19,11 @@ export const TEXT_LIMITS = {
   problemAddress: 200,
   /** The customer's pickup code as the car receiver types it. */
   pickupCode: 64,
+  /** The car checker's condition record: plate, car type, valuables and condition. */
+  conditionPlate: 20,
+  conditionCarType: 50,
+  conditionGoods: 200,
+  conditionInfo: 500,
   /** The hand-over check's exterior note and remarks. */
   handoverNote: 200,
   /** The hand-over check's fuel level, a free text ("半箱", "3/4"). */
