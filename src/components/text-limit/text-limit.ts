@@ -56,12 +56,19 @@ interface LimitedField extends HTMLElement {
   __textLimit?: { limit: number | undefined; off: () => void }
 }
 
+/** The field itself, or the one field inside a ready-made control (a search bar) that wraps it. */
+function fieldOf(el: HTMLElement): Field | null {
+  if (el instanceof HTMLInputElement || el instanceof HTMLTextAreaElement) return el
+  return el.querySelector('input, textarea')
+}
+
 function bind(el: LimitedField, limit: number | undefined): void {
   el.__textLimit?.off()
   el.__textLimit = undefined
-  const field = el as unknown as Field
+  const field = fieldOf(el)
+  if (!field) return
   if (!limit) {
-    el.removeAttribute('maxlength')
+    field.removeAttribute('maxlength')
     return
   }
   field.maxLength = limit
@@ -89,8 +96,8 @@ function bind(el: LimitedField, limit: number | undefined): void {
 }
 
 /**
- * `v-text-limit="200"` on an input or a text area: at most that many characters, never cut silently.
- * No value (or 0) leaves the field without a limit.
+ * `v-text-limit="200"` on an input or a text area (or on a control wrapping one): at most that many
+ * characters, never cut silently. No value (or 0) leaves the field without a limit.
  */
 export const vTextLimit: Directive<LimitedField, number | undefined> = {
   mounted(el, binding) {
