@@ -81,10 +81,10 @@ describe('text limit', () => {
   })
 
   it('on a control that wraps its field (a search bar) the limit goes to the field inside', () => {
-    const Host = defineComponent({
+    const Host = {
       setup: () => () =>
         withDirectives(h('div', { class: 'bar' }, [h('input', { type: 'search' })]), [[vTextLimit, 20]]),
-    })
+    }
     w = mount(Host, { attachTo: document.body })
     const input = w.get('input').element as HTMLInputElement
     expect(input.maxLength).toBe(20)
