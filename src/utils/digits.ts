@@ -26,6 +26,8 @@ export type NumberRule =
 export const KM_READING: NumberRule = { kind: 'whole', maxDigits: 6 }
 /** An amount in yuan. */
 export const YUAN: NumberRule = { kind: 'amount' }
+/** A mobile number. */
+export const MOBILE_DIGITS: NumberRule = { kind: 'whole', maxDigits: 11 }
 /** A number of riders. */
 export const RIDER_COUNT: NumberRule = { kind: 'whole', maxDigits: 3 }
 /** An order number typed to search by. */
