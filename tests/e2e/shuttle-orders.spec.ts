@@ -180,8 +180,10 @@ test('the close refuses a bad amount without a request and refunds once on a dou
   const ok = popup(page).getByRole('button', { name: '确定' })
 
   await amount.fill('abc')
+  await expect(page.getByText('只能输入数字和小数点')).toBeVisible()
+  await expect(amount).toHaveValue('')
   await ok.click()
-  await expect(page.getByText('请输入正确的金额')).toBeVisible()
+  await expect(page.getByText('请输入退款金额')).toBeVisible()
   await amount.fill('301')
   await ok.click()
   await expect(page.getByText('退款金额不能大于总金额')).toBeVisible()
