@@ -20,7 +20,10 @@ export {
   endPullDownRefresh,
   startPullDownRefresh,
   usePage,
+  usePageReturn,
+  usePageHandOver,
 } from './hooks'
+export type { PageReturn } from './hooks'
 export { usePageDraft } from './draft'
 export type { PageDraft, PageDraftOptions } from './draft'
 export { default as PageHost } from './PageHost.vue'
