@@ -17,6 +17,7 @@ const preview = vi.hoisted(() => ({ showImagePreview: vi.fn() }))
 vi.mock('vant', async (original) => ({ ...(await original<object>()), ...preview }))
 
 import { chooseImage, fitWithin, PhotoPickCancelled, previewImage } from './photos'
+import { closeTopOverlay, openOverlays } from './overlays'
 
 type Answer = { files: File[] } | 'cancel'
 
@@ -45,6 +46,7 @@ beforeEach(() => {
   preview.showImagePreview.mockClear()
 })
 afterEach(() => {
+  while (closeTopOverlay());
   vi.restoreAllMocks()
   vi.unstubAllGlobals()
   document.body.replaceChildren()
@@ -120,6 +122,20 @@ describe('previewImage', () => {
     expect(preview.showImagePreview).toHaveBeenCalledWith(
       expect.objectContaining({ images: ['http://x/a.jpg', 'http://x/b.jpg'], startPosition: start }),
     )
+  })
+
+  it('is closed by the user’s back before the page, and closing it by hand lets the page go next', () => {
+    const shown = { close: vi.fn() }
+    preview.showImagePreview.mockReturnValueOnce(shown).mockReturnValueOnce({ close: vi.fn() })
+    previewImage({ urls: ['http://x/a.jpg'] })
+    expect(preview.showImagePreview).toHaveBeenCalledWith(expect.objectContaining({ closeOnPopstate: false }))
+    expect(openOverlays()).toBe(1)
+    expect(closeTopOverlay()).toBe(true)
+    expect(shown.close).toHaveBeenCalled()
+    previewImage({ urls: ['http://x/a.jpg'] })
+    const opts = preview.showImagePreview.mock.calls[1][0] as { onClose: () => void }
+    opts.onClose()
+    expect(openOverlays()).toBe(0)
   })
 
   it('opens nothing for an empty address', () => {

@@ -235,4 +235,19 @@ describe('back over an overlay', () => {
     expect(await back()).toBe('back')
     expect(routesOpen()).toEqual(['home'])
   })
+
+  it('leaves the popup of a covered page alone: the back closes the page on top first', async () => {
+    await start()
+    await openPage('/pages/b/detail')
+    await flushPromises()
+    const closed: string[] = []
+    const drop = overlayOpened(() => closed.push('detail popup'), runtime!.top())
+    await openPage('/pages/b/other')
+    await flushPromises()
+    expect(await runtime!.backPress()).toBe('back')
+    expect(closed).toEqual([])
+    expect(await runtime!.backPress()).toBe('kept')
+    expect(closed).toEqual(['detail popup'])
+    drop()
+  })
 })

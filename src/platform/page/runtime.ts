@@ -370,7 +370,7 @@ export function createPageRuntime(options: PageRuntimeOptions) {
   /** The user's back (title-bar arrow, hardware key): page first, then quit mark, then one page back. */
   async function backPress(): Promise<BackPressOutcome> {
     const rec = top()
-    if (!rec || closeTopOverlay() || asksToStay(rec)) return 'kept'
+    if (!rec || closeTopOverlay(rec) || asksToStay(rec)) return 'kept'
     if (rec.entry.quit || stack.length <= 1) {
       history.exit()
       return 'exit'
@@ -385,7 +385,7 @@ export function createPageRuntime(options: PageRuntimeOptions) {
       const rec = top()
       if (!rec) return 'kept'
       // A preview, popup or sheet over the page goes first; its page stays, with its entry.
-      if (delta === 1 && (closeTopOverlay() || asksToStay(rec))) return 'kept'
+      if (delta === 1 && (closeTopOverlay(rec) || asksToStay(rec))) return 'kept'
       if (rec.entry.quit || stack.length <= 1) return 'exit'
       await pop(delta)
       refreshTopEntry()
