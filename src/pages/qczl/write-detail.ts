@@ -15,7 +15,10 @@ export type DetailBlock = 'getQczlBus' | 'giveQczlDriver' | 'getQczlDriver'
  * block's other fields keep their values; a detail asleep after a reload gets them when it wakes)
  * and goes back. When the page below takes nothing, the user is told and the pick page stays.
  */
-export function useWriteIntoDetail(): (block: DetailBlock, fields: Record<string, unknown>) => Promise<boolean> {
+export function useWriteIntoDetail(): (
+  block: DetailBlock,
+  fields: Record<string, unknown>,
+) => Promise<boolean> {
   const handOver = usePageHandOver()
   const pageReturn = usePageReturn()
   return async (block, fields) => {
