@@ -8,15 +8,14 @@ const h = vi.hoisted(() => ({
 }))
 vi.mock('@/platform/page', async () =>
   (await import('@/platform/page.testing')).withPageReturn({
-    usePageDraft: (await vi.importActual<typeof import('@/platform/page/draft')>('@/platform/page/draft'))
-      .usePageDraft,
-    onPageLoad: (fn: (q: Record<string, string>) => unknown) => h.load.push(fn),
-    onPullDownRefresh: (fn: () => unknown) => h.pullDown.push(fn),
-    onPageUnload: (fn: () => unknown) => h.unload.push(fn),
-    endPullDownRefresh: vi.fn(),
-    goBack: vi.fn(async () => true),
-  }),
-)
+  usePageDraft: (await vi.importActual<typeof import('@/platform/page/draft')>('@/platform/page/draft'))
+    .usePageDraft,
+  onPageLoad: (fn: (q: Record<string, string>) => unknown) => h.load.push(fn),
+  onPullDownRefresh: (fn: () => unknown) => h.pullDown.push(fn),
+  onPageUnload: (fn: () => unknown) => h.unload.push(fn),
+  endPullDownRefresh: vi.fn(),
+  goBack: vi.fn(async () => true),
+}))
 vi.mock('@/api', () => ({
   queryPlanTasks: vi.fn(),
   queryBcOrderDetail: vi.fn(),
@@ -492,36 +491,33 @@ describe('plan-schedule audit: verdict', () => {
   it.each([
     ['refused', () => mocked.doPlansch.mockResolvedValueOnce(envelope(null, '1'))],
     ['failed on the way', () => mocked.doPlansch.mockRejectedValueOnce('网络请求时间超时')],
-  ])(
-    'an audit %s keeps the dialog open with its reasons and text; the next one goes through',
-    async (_, fault) => {
-      vi.spyOn(console, 'error').mockImplementation(() => {})
-      fault()
-      await open()
-      await tapFail()
-      const area = () => failDialog().get('textarea').element as HTMLTextAreaElement
-      await failDialog().get('textarea').setValue('车身有划痕')
-      await tick('运输证不通过', '驾驶证不通过')
-      expect(area().value).toBe('车身有划痕，运输证不通过，驾驶证不通过')
-      await confirm(failDialog())
-      await vi.advanceTimersByTimeAsync(1000)
-      expect(audit().failPopup.showing).toBe(true)
-      expect(area().value).toBe('车身有划痕，运输证不通过，驾驶证不通过')
-      expect(
-        failDialog()
-          .findAll('.van-checkbox')
-          .map((b) => b.attributes('aria-checked')),
-      ).toEqual(['true', 'false', 'false', 'true', 'false'])
-      expect(goBack).not.toHaveBeenCalled()
+  ])('an audit %s keeps the dialog open with its reasons and text; the next one goes through', async (_, fault) => {
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    fault()
+    await open()
+    await tapFail()
+    const area = () => failDialog().get('textarea').element as HTMLTextAreaElement
+    await failDialog().get('textarea').setValue('车身有划痕')
+    await tick('运输证不通过', '驾驶证不通过')
+    expect(area().value).toBe('车身有划痕，运输证不通过，驾驶证不通过')
+    await confirm(failDialog())
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(audit().failPopup.showing).toBe(true)
+    expect(area().value).toBe('车身有划痕，运输证不通过，驾驶证不通过')
+    expect(
+      failDialog()
+        .findAll('.van-checkbox')
+        .map((b) => b.attributes('aria-checked')),
+    ).toEqual(['true', 'false', 'false', 'true', 'false'])
+    expect(goBack).not.toHaveBeenCalled()
 
-      await confirm(failDialog())
-      expect(mocked.doPlansch).toHaveBeenCalledTimes(2)
-      expect(mocked.doPlansch.mock.calls[1][1]).toBe(
-        '{status:"0",errorInfo:"0,1",errorContent:"车身有划痕，运输证不通过，驾驶证不通过"}',
-      )
-      expect(audit().failPopup.showing).toBe(false)
-    },
-  )
+    await confirm(failDialog())
+    expect(mocked.doPlansch).toHaveBeenCalledTimes(2)
+    expect(mocked.doPlansch.mock.calls[1][1]).toBe(
+      '{status:"0",errorInfo:"0,1",errorContent:"车身有划痕，运输证不通过，驾驶证不通过"}',
+    )
+    expect(audit().failPopup.showing).toBe(false)
+  })
 })
 
 describe('charter-order audit', () => {

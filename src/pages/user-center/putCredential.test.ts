@@ -7,16 +7,15 @@ const h = vi.hoisted(() => ({
 }))
 vi.mock('@/platform/page', async () =>
   (await import('@/platform/page.testing')).withPageReturn({
-    usePageDraft: (await vi.importActual<typeof import('@/platform/page/draft')>('@/platform/page/draft'))
-      .usePageDraft,
-    onPageLoad: (fn: (q: Record<string, string>) => void) => {
-      h.load = fn
-    },
-    setPageTitle: vi.fn(),
-    replacePage: vi.fn(() => Promise.resolve(true)),
-    goBack: vi.fn(() => Promise.resolve(true)),
-  }),
-)
+  usePageDraft: (await vi.importActual<typeof import('@/platform/page/draft')>('@/platform/page/draft'))
+    .usePageDraft,
+  onPageLoad: (fn: (q: Record<string, string>) => void) => {
+    h.load = fn
+  },
+  setPageTitle: vi.fn(),
+  replacePage: vi.fn(() => Promise.resolve(true)),
+  goBack: vi.fn(() => Promise.resolve(true)),
+}))
 vi.mock('@/platform/feedback', () => ({ showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
 vi.mock('@/common/http', () => ({
   directUpload: vi.fn(),
@@ -29,11 +28,7 @@ vi.mock('@/api/user', () => ({
   logininfo: vi.fn(async () => ({
     resultCode: '0',
     resultMsg: '成功',
-    resultPojo: {
-      user: { userName: '司机演示' },
-      userRole: [],
-      driver: { drivingLicence: '320102198801010011' },
-    },
+    resultPojo: { user: { userName: '司机演示' }, userRole: [], driver: { drivingLicence: '320102198801010011' } },
   })),
   doLogin: vi.fn(),
   cancelApply: vi.fn(),

@@ -4,16 +4,15 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 const h = vi.hoisted(() => ({ load: undefined as undefined | ((q: Record<string, string>) => void) }))
 vi.mock('@/platform/page', async () =>
   (await import('@/platform/page.testing')).withPageReturn({
-    usePageDraft: (await vi.importActual<typeof import('@/platform/page/draft')>('@/platform/page/draft'))
-      .usePageDraft,
-    onPageLoad: (fn: (q: Record<string, string>) => void) => {
-      h.load = fn
-    },
-    setPageTitle: vi.fn(),
-    replacePage: vi.fn(() => Promise.resolve(true)),
-    goBack: vi.fn(() => Promise.resolve(true)),
-  }),
-)
+  usePageDraft: (await vi.importActual<typeof import('@/platform/page/draft')>('@/platform/page/draft'))
+    .usePageDraft,
+  onPageLoad: (fn: (q: Record<string, string>) => void) => {
+    h.load = fn
+  },
+  setPageTitle: vi.fn(),
+  replacePage: vi.fn(() => Promise.resolve(true)),
+  goBack: vi.fn(() => Promise.resolve(true)),
+}))
 vi.mock('@/platform/feedback', () => ({ showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
 vi.mock('@/common/http', () => ({
   directUpload: vi.fn(),
@@ -22,12 +21,7 @@ vi.mock('@/common/http', () => ({
 }))
 vi.mock('@/platform/files', () => ({ tempFileUrl: (p: string) => `blob:${p}`, releaseTempFile: vi.fn() }))
 vi.mock('@/platform/date-picker', () => ({ pickDate: vi.fn(async () => '2032-12-31') }))
-vi.mock('@/api/user', () => ({
-  logininfo: vi.fn(),
-  doLogin: vi.fn(),
-  cancelApply: vi.fn(),
-  updateUserInfo: vi.fn(),
-}))
+vi.mock('@/api/user', () => ({ logininfo: vi.fn(), doLogin: vi.fn(), cancelApply: vi.fn(), updateUserInfo: vi.fn() }))
 vi.mock('@/platform/photos', () => ({
   PhotoPickCancelled: class extends Error {},
   chooseImage: vi.fn(async () => ({
