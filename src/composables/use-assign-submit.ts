@@ -1,9 +1,9 @@
 // Pick pages that assign at once send one choice: masked "正在提交" while it runs; on success
 // "提交成功！" unmasked and back to the detail 500 ms later, where the reload on show ends the
 // indicator; after a failed call back 500 ms later as well; another code keeps the page as it was.
-import { onScopeDispose, ref, type Ref } from 'vue'
+import { ref, type Ref } from 'vue'
 import type { ReplyEnvelope } from '@/common/http'
-import { goBack, onPageUnload } from '@/platform/page'
+import { usePageReturn } from '@/platform/page'
 import { hideLoading, showLoading } from '@/platform/feedback'
 
 /** Delay between the outcome of an assignment and the return to the page below. */
@@ -21,13 +21,11 @@ export function useAssignSubmit<Choice>(
   send: (choice: Choice) => Promise<ReplyEnvelope<unknown>>,
 ): AssignSubmit<Choice> {
   const submitting = ref(false)
-  let returnTimer: ReturnType<typeof setTimeout> | undefined
+  // Bound to the pick page: one closed by hand before the reply or the delay leaves the detail open.
+  const pageReturn = usePageReturn()
 
   const returnLater = (): void => {
-    returnTimer = setTimeout(() => {
-      returnTimer = undefined
-      void goBack()
-    }, RETURN_DELAY_MS)
+    setTimeout(() => void pageReturn.goBack(), RETURN_DELAY_MS)
   }
 
   async function submit(choice: Choice): Promise<void> {
@@ -54,11 +52,6 @@ export function useAssignSubmit<Choice>(
       submitting.value = false
     }
   }
-
-  // A page closed by hand before its delayed return must not close the page below as well.
-  const cancelReturn = (): void => clearTimeout(returnTimer)
-  onPageUnload(cancelReturn)
-  onScopeDispose(cancelReturn)
 
   return { submitting, submit }
 }

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
+import { closeTopOverlay, openOverlays } from './overlays'
 import {
   PickerBoundsError,
   formatDateText,
@@ -52,6 +53,15 @@ describe('pickDate', () => {
     await flushPromises()
     click('.van-picker__confirm')
     await expect(result).resolves.toBe('2031-07-09')
+  })
+
+  it('is closed by the user’s back with no choice, and the next back is the page’s again', async () => {
+    const result = pickDate(bounds)
+    await flushPromises()
+    expect(openOverlays()).toBe(1)
+    expect(closeTopOverlay()).toBe(true)
+    await expect(result).resolves.toBeNull()
+    expect(openOverlays()).toBe(0)
   })
 
   it('reports null on cancel', async () => {

@@ -1,5 +1,6 @@
 import { computed, createApp, h, ref, type VNode } from 'vue'
 import { DatePicker, Picker, PickerGroup, Popup, TimePicker, type TimePickerColumnType } from 'vant'
+import { overlayOpened } from './overlays'
 // The control styles by file: their style/index modules are not loadable outside the bundler.
 import 'vant/es/style/base.css'
 import 'vant/es/badge/index.css'
@@ -70,8 +71,11 @@ function openSheet<T>(content: (answer: (value: T | null) => void) => VNode): Pr
     const host = document.createElement('div')
     document.body.appendChild(host)
     const show = ref(true)
+    // The user's back closes the sheet without a choice, and stays on the page.
+    const closed = overlayOpened(() => answer(null))
     // Answer at the user's tap; the popup is taken down once its closing transition has run.
     const answer = (value: T | null) => {
+      closed()
       resolve(value)
       show.value = false
     }
@@ -86,8 +90,10 @@ function openSheet<T>(content: (answer: (value: T | null) => void) => VNode): Pr
             teleport: 'body',
             'onUpdate:show': (v: boolean) => {
               show.value = v
+              if (!v) closed()
             },
             onClosed: () => {
+              closed()
               resolve(null)
               app.unmount()
               host.remove()

@@ -1,7 +1,8 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { closeDialog } from 'vant'
-import { loadFeedbackControls, showModalChoice } from './feedback'
+import { loadFeedbackControls, showModal, showModalChoice } from './feedback'
+import { closeTopOverlay, openOverlays } from './overlays'
 
 async function dialogButtons(): Promise<HTMLButtonElement[]> {
   await flushPromises()
@@ -16,6 +17,16 @@ afterEach(async () => {
   await flushPromises()
 })
 
+describe('showModal', () => {
+  it('the user’s back closes the question as not confirmed', async () => {
+    const answer = showModal({ content: '确认提交？' })
+    await dialogButtons()
+    expect(closeTopOverlay()).toBe(true)
+    await expect(answer).resolves.toBe(false)
+    expect(openOverlays()).toBe(0)
+  })
+})
+
 describe('showModalChoice', () => {
   it.each([
     { name: 'the cancel button', index: 0, choice: 'cancel' },
@@ -28,11 +39,23 @@ describe('showModalChoice', () => {
     await expect(answer).resolves.toBe(choice)
   })
 
-  it('a history step that closes the dialog answers "dismiss", never as a button', async () => {
+  it('the user’s back closes the dialog and answers "dismiss", never as a button', async () => {
     const answer = showModalChoice({ title: '提示', content: '是否已送达乘客' })
     await dialogButtons()
-    window.dispatchEvent(new PopStateEvent('popstate'))
+    expect(closeTopOverlay()).toBe(true)
     await expect(answer).resolves.toBe('dismiss')
+    expect(openOverlays()).toBe(0)
+  })
+
+  it('a history step alone leaves the dialog to the page runtime, which asks it to close first', async () => {
+    let settled = false
+    void showModalChoice({ title: '提示' }).then(() => (settled = true))
+    await dialogButtons()
+    window.dispatchEvent(new PopStateEvent('popstate'))
+    await flushPromises()
+    expect(settled).toBe(false)
+    expect(openOverlays()).toBe(1)
+    closeTopOverlay()
   })
 
   it('the Escape key answers nothing', async () => {

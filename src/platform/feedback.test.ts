@@ -141,6 +141,7 @@ describe('showModal', () => {
       message: '确认提交？',
       confirmButtonText: '提交',
       cancelButtonText: '取消',
+      closeOnPopstate: false,
     })
   })
 

@@ -3,6 +3,8 @@
 //
 // The slot is kept here, synchronously; the controls that paint it load apart from the main chunk
 // (the first page needs none of them) and paint whatever the slot holds once they are in.
+import { overlayOpened } from './overlays'
+
 type Controls = typeof import('./feedback-controls')
 
 let controls: Controls | null = null
@@ -138,14 +140,25 @@ export async function showModal(opts: ModalOptions): Promise<boolean> {
     confirmButtonText: opts.confirmText || '确定',
     cancelButtonText: opts.cancelText || '取消',
   }
+  let closed: (() => void) | undefined
   try {
     const { showConfirmDialog, showDialog } = await withControls()
-    if (opts.showCancel === false) await showDialog(options)
-    else await showConfirmDialog(options)
+    // The user's back closes the dialog (and not its page): the question was not confirmed.
+    const dialog = { ...options, closeOnPopstate: false }
+    const asked = opts.showCancel === false ? showDialog(dialog) : showConfirmDialog(dialog)
+    const back = new Promise<never>((_resolve, reject) => {
+      closed = overlayOpened(() => {
+        controls?.closeDialog()
+        reject(new Error('dismissed'))
+      })
+    })
+    await Promise.race([asked, back])
     return true
   } catch {
-    // A cancel, or controls that could not be loaded: either way the question was not confirmed.
+    // A cancel, a back, or controls that could not be loaded: the question was not confirmed.
     return false
+  } finally {
+    closed?.()
   }
 }
 
@@ -162,15 +175,14 @@ export function showModalChoice(opts: ModalOptions): Promise<ModalChoice> {
     const finish = (choice: ModalChoice): void => {
       if (settled) return
       settled = true
-      window.removeEventListener('popstate', onBack)
+      closed()
       resolve(choice)
     }
-    // The dialog closes itself on a history step without calling back: answer for it.
-    const onBack = (): void => {
+    // The user's back closes the dialog (and not its page) without calling back: answer for it.
+    const closed = overlayOpened(() => {
       controls?.closeDialog()
       finish('dismiss')
-    }
-    window.addEventListener('popstate', onBack)
+    })
     withControls().then(
       ({ showDialog }) => {
         // A history step while the controls were loading has answered already.
@@ -183,6 +195,7 @@ export function showModalChoice(opts: ModalOptions): Promise<ModalChoice> {
           showCancelButton: opts.showCancel !== false,
           // Escape would answer as the cancel button; only a tap on a button answers.
           keyboardEnabled: false,
+          closeOnPopstate: false,
         }).then(
           () => finish('confirm'),
           (action: unknown) => finish(action === 'cancel' ? 'cancel' : 'dismiss'),

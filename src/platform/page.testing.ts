@@ -2,7 +2,8 @@
 // test to fire, and navigation succeeds at once with every call recorded.
 // Use it with `vi.mock('@/platform/page', () => import('@/platform/page.testing'))`.
 import { vi } from 'vitest'
-import type { PageQuery } from './page'
+import { getCurrentInstance, onUnmounted } from 'vue'
+import type { PageQuery, PageReturn } from './page'
 
 // Page links and drafts work as they do in the app: outside a live page a draft keeps nothing.
 export { pageUrl } from './page/resolve'
@@ -18,13 +19,49 @@ export const pageHooks = {
   openPage: vi.fn(async (_url: string) => true),
   replacePage: vi.fn(async (_url: string) => true),
   relaunch: vi.fn(async (_url: string) => true),
+  goBack: vi.fn(async (_delta?: number) => true),
 }
 
 export const onPageLoad = (fn: (query: PageQuery) => unknown): void => void pageHooks.load.push(fn)
 export const onPageShow = (fn: () => unknown): void => void pageHooks.show.push(fn)
 export const onPullDownRefresh = (fn: () => unknown): void => void pageHooks.pullDown.push(fn)
 export const onReachBottom = (fn: () => unknown): void => void pageHooks.bottom.push(fn)
-export const { endPullDownRefresh, openPage, replacePage, relaunch } = pageHooks
+export const { endPullDownRefresh, openPage, replacePage, relaunch, goBack } = pageHooks
+export const usePageReturn = (): PageReturn => ({
+  goBack: (delta) => pageHooks.goBack(delta),
+  replacePage: (url) => pageHooks.replacePage(url),
+  relaunch: (url) => pageHooks.relaunch(url),
+})
+
+type Navigation = (arg?: never) => Promise<boolean>
+
+/**
+ * Gives a hand-written double of the page module the page's own return, acting through the
+ * double's `goBack`, `replacePage` and `relaunch` (whatever they are when it is called). As in the
+ * runtime, it does nothing once the page was unloaded (the double's `onPageUnload`) or unmounted.
+ */
+export function withPageReturn<T extends object>(double: T): T & { usePageReturn: () => PageReturn } {
+  const nav = double as Partial<Record<'goBack' | 'replacePage' | 'relaunch', Navigation>> & {
+    onPageUnload?: (fn: () => unknown) => void
+  }
+  return {
+    ...double,
+    usePageReturn: () => {
+      let closed = false
+      nav.onPageUnload?.(() => (closed = true))
+      if (getCurrentInstance()) onUnmounted(() => (closed = true))
+      const call = (name: 'goBack' | 'replacePage' | 'relaunch', arg: unknown): Promise<boolean> =>
+        closed
+          ? Promise.resolve(false)
+          : ((nav[name] as ((a: unknown) => Promise<boolean>) | undefined)?.(arg) ?? Promise.resolve(false))
+      return {
+        goBack: (delta) => call('goBack', delta),
+        replacePage: (url) => call('replacePage', url),
+        relaunch: (url) => call('relaunch', url),
+      }
+    },
+  }
+}
 
 /** Forgets the hooks of the pages mounted so far. */
 export function resetPageHooks(): void {

@@ -38,6 +38,7 @@ import {
   previewImage,
   refusedPhotosMessage,
 } from './photos'
+import { closeTopOverlay, openOverlays } from './overlays'
 
 async function standInDecode(blob: Blob) {
   const head = Array.from(new Uint8Array(await blob.slice(0, 8).arrayBuffer()))
@@ -81,6 +82,7 @@ beforeEach(() => {
   decoder.decodeImage.mockReset().mockImplementation(standInDecode)
 })
 afterEach(() => {
+  while (closeTopOverlay());
   vi.restoreAllMocks()
   vi.unstubAllGlobals()
   document.body.replaceChildren()
@@ -224,6 +226,20 @@ describe('previewImage', () => {
     expect(preview.showImagePreview).toHaveBeenCalledWith(
       expect.objectContaining({ images: ['http://x/a.jpg', 'http://x/b.jpg'], startPosition: start }),
     )
+  })
+
+  it('is closed by the user’s back before the page, and closing it by hand lets the page go next', () => {
+    const shown = { close: vi.fn() }
+    preview.showImagePreview.mockReturnValueOnce(shown).mockReturnValueOnce({ close: vi.fn() })
+    previewImage({ urls: ['http://x/a.jpg'] })
+    expect(preview.showImagePreview).toHaveBeenCalledWith(expect.objectContaining({ closeOnPopstate: false }))
+    expect(openOverlays()).toBe(1)
+    expect(closeTopOverlay()).toBe(true)
+    expect(shown.close).toHaveBeenCalled()
+    previewImage({ urls: ['http://x/a.jpg'] })
+    const opts = preview.showImagePreview.mock.calls[1][0] as { onClose: () => void }
+    opts.onClose()
+    expect(openOverlays()).toBe(0)
   })
 
   it('opens nothing for an empty address', () => {

@@ -11,6 +11,7 @@ import 'vant/es/popup/index.css'
 import 'vant/es/swipe/index.css'
 import 'vant/es/swipe-item/index.css'
 import 'vant/es/image-preview/index.css'
+import { overlayOpened } from './overlays'
 import 'vant/es/action-sheet/index.css'
 import { getTempFile, registerTempFile, releaseTempFile } from '@/platform/files'
 import { showToast } from '@/platform/feedback'
@@ -232,6 +233,7 @@ function showMenu(menu: LongPressMenu): void {
   document.body.appendChild(host)
   const show = ref(true)
   let answered = false
+  const closed = overlayOpened(() => (show.value = false))
   const app = createApp({
     render: () =>
       h(ActionSheet, {
@@ -239,8 +241,11 @@ function showMenu(menu: LongPressMenu): void {
         actions: menu.itemList.map((name) => ({ name })),
         cancelText: '取消',
         closeOnClickAction: true,
+        // The page runtime hands the user's back to the sheet first.
+        closeOnPopstate: false,
         'onUpdate:show': (value: boolean) => {
           show.value = value
+          if (!value) closed()
         },
         onSelect: (_action: unknown, index: number) => {
           answered = true
@@ -263,10 +268,15 @@ export function previewImage(options: PreviewImageOptions): void {
   const start =
     typeof options.current === 'string' ? Math.max(0, urls.indexOf(options.current)) : (options.current ?? 0)
   const menu = options.longPressMenu
-  showImagePreview({
+  // The user's back closes the preview and stays on the page: the page runtime asks the preview
+  // first, so the preview must not close itself on the history step as well.
+  const closed = overlayOpened(() => preview?.close())
+  const preview = showImagePreview({
     images: urls,
     startPosition: Math.min(Math.max(0, Math.floor(start)), urls.length - 1),
     closeable: true,
+    closeOnPopstate: false,
+    onClose: () => closed(),
     // Vant passes every option on to the preview as a prop, the long-press listener included.
     ...(menu
       ? {

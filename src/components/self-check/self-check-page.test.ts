@@ -2,16 +2,18 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 
 const h = vi.hoisted(() => ({ hooks: {} as Record<string, (arg?: unknown) => unknown> }))
-vi.mock('@/platform/page', async () => ({
-  usePageDraft: (await vi.importActual<typeof import('@/platform/page/draft')>('@/platform/page/draft'))
-    .usePageDraft,
-  onPageLoad: (fn: (q: unknown) => void) => (h.hooks.load = fn as never),
-  onPageShow: (fn: () => void) => (h.hooks.show = fn),
-  onPullDownRefresh: (fn: () => void) => (h.hooks.pull = fn),
-  setPageTitle: vi.fn(),
-  endPullDownRefresh: vi.fn(),
-  replacePage: vi.fn(async () => true),
-}))
+vi.mock('@/platform/page', async () =>
+  (await import('@/platform/page.testing')).withPageReturn({
+    usePageDraft: (await vi.importActual<typeof import('@/platform/page/draft')>('@/platform/page/draft'))
+      .usePageDraft,
+    onPageLoad: (fn: (q: unknown) => void) => (h.hooks.load = fn as never),
+    onPageShow: (fn: () => void) => (h.hooks.show = fn),
+    onPullDownRefresh: (fn: () => void) => (h.hooks.pull = fn),
+    setPageTitle: vi.fn(),
+    endPullDownRefresh: vi.fn(),
+    replacePage: vi.fn(async () => true),
+  }),
+)
 vi.mock('@/platform/feedback', () => import('@/platform/feedback.testing'))
 vi.mock('@/platform/location', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/platform/location')>()),

@@ -18,12 +18,14 @@ const hooks = vi.hoisted(() => ({
   unload: [] as Array<() => unknown>,
   goBack: vi.fn(async () => true),
 }))
-vi.mock('@/platform/page', () => ({
-  onPageShow: (fn: () => unknown) => hooks.show.push(fn),
-  onBackPress: (fn: () => unknown) => hooks.backPress.push(fn),
-  onPageUnload: (fn: () => unknown) => hooks.unload.push(fn),
-  goBack: hooks.goBack,
-}))
+vi.mock('@/platform/page', async () =>
+  (await import('@/platform/page.testing')).withPageReturn({
+    onPageShow: (fn: () => unknown) => hooks.show.push(fn),
+    onBackPress: (fn: () => unknown) => hooks.backPress.push(fn),
+    onPageUnload: (fn: () => unknown) => hooks.unload.push(fn),
+    goBack: hooks.goBack,
+  }),
+)
 vi.mock('@/platform/feedback', () => import('@/platform/feedback.testing'))
 const dispatch = vi.hoisted(() => vi.fn(async () => undefined))
 vi.mock('@/store', () => ({ useAppStore: () => ({ dispatch }) }))

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { defineComponent, h, inject, nextTick } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import UniPopup from './uni-popup.vue'
+import { closeTopOverlay, openOverlays } from '@/platform/overlays'
 import { POPUP_KEY } from './popup-context'
 
 const Probe = defineComponent({
@@ -28,6 +29,24 @@ function mountPopup(props: Record<string, unknown> = {}) {
 }
 
 describe('uniPopup', () => {
+  it('is closed by the user’s back while open, and leaves the back to the page once closed or gone', async () => {
+    const wrapper = mountPopup()
+    expect(openOverlays()).toBe(0)
+    wrapper.vm.open()
+    await nextTick()
+    expect(openOverlays()).toBe(1)
+    expect(closeTopOverlay()).toBe(true)
+    expect(wrapper.vm.showing).toBe(false)
+    expect(wrapper.emitted('change')).toEqual([[{ show: true }], [{ show: false }]])
+    await nextTick()
+    expect(openOverlays()).toBe(0)
+    wrapper.vm.open()
+    await nextTick()
+    wrapper.unmount()
+    mounted.pop()
+    expect(openOverlays()).toBe(0)
+  })
+
   it('shows its content only between open and close', async () => {
     const wrapper = mountPopup()
     expect(wrapper.vm.showing).toBe(false)

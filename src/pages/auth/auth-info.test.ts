@@ -7,10 +7,12 @@ const h = vi.hoisted(() => ({
   store: { dispatch: vi.fn() },
   popup: { open: vi.fn(), close: vi.fn() },
 }))
-vi.mock('@/platform/page', () => ({
-  onPageLoad: (fn: () => void) => (h.load = fn),
-  replacePage: vi.fn(() => Promise.resolve(true)),
-}))
+vi.mock('@/platform/page', async () =>
+  (await import('@/platform/page.testing')).withPageReturn({
+    onPageLoad: (fn: () => void) => (h.load = fn),
+    replacePage: vi.fn(() => Promise.resolve(true)),
+  }),
+)
 vi.mock('@/store', () => ({ useAppStore: () => h.store }))
 /* eslint-disable vue/one-component-per-file -- two stand-ins for the popup pair */
 vi.mock('@/components/uni-popup/uni-popup.vue', () => ({

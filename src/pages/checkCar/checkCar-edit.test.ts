@@ -5,13 +5,15 @@ import { store } from '@/store'
 const h = vi.hoisted(() => ({
   load: [] as Array<(q: Record<string, string>) => void>,
 }))
-vi.mock('@/platform/page', async () => ({
-  onPageLoad: (fn: (q: Record<string, string>) => void) => void h.load.push(fn),
-  goBack: vi.fn(async () => true),
-  openPage: vi.fn(async () => true),
-  usePageDraft: vi.fn(() => ({ clear: vi.fn() })),
-  pageUrl: (await import('@/platform/page/resolve')).pageUrl,
-}))
+vi.mock('@/platform/page', async () =>
+  (await import('@/platform/page.testing')).withPageReturn({
+    onPageLoad: (fn: (q: Record<string, string>) => void) => void h.load.push(fn),
+    goBack: vi.fn(async () => true),
+    openPage: vi.fn(async () => true),
+    usePageDraft: vi.fn(() => ({ clear: vi.fn() })),
+    pageUrl: (await import('@/platform/page/resolve')).pageUrl,
+  }),
+)
 vi.mock('@/platform/feedback', () => import('@/platform/feedback.testing'))
 vi.mock('@/platform/files', () => ({ tempFileUrl: (p: string) => `blob:${p}`, releaseTempFile: vi.fn() }))
 vi.mock('@/platform/photos', () => import('./parts/photos.testing'))

@@ -6,11 +6,13 @@ import { CAR_PHOTO_PARTS } from '@/api/types/dj'
 const h = vi.hoisted(() => ({
   load: [] as Array<(q: Record<string, string>) => void>,
 }))
-vi.mock('@/platform/page', () => ({
-  onPageLoad: (fn: (q: Record<string, string>) => void) => void h.load.push(fn),
-  goBack: vi.fn(async () => true),
-  usePageDraft: vi.fn(() => ({ clear: vi.fn() })),
-}))
+vi.mock('@/platform/page', async () =>
+  (await import('@/platform/page.testing')).withPageReturn({
+    onPageLoad: (fn: (q: Record<string, string>) => void) => void h.load.push(fn),
+    goBack: vi.fn(async () => true),
+    usePageDraft: vi.fn(() => ({ clear: vi.fn() })),
+  }),
+)
 vi.mock('@/platform/feedback', () => import('@/platform/feedback.testing'))
 vi.mock('@/platform/files', () => ({ tempFileUrl: (p: string) => `blob:${p}`, releaseTempFile: vi.fn() }))
 vi.mock('@/platform/photos', () => import('./parts/photos.testing'))

@@ -5,12 +5,14 @@ const h = vi.hoisted(() => ({
   load: [] as Array<(q: Record<string, string>) => void>,
   goBack: vi.fn(async () => true),
 }))
-vi.mock('@/platform/page', () => ({
-  onPageLoad: (fn: (q: Record<string, string>) => void) => h.load.push(fn),
-  onPageUnload: () => {},
-  goBack: h.goBack,
-  usePageDraft: () => ({ clear: () => {} }),
-}))
+vi.mock('@/platform/page', async () =>
+  (await import('@/platform/page.testing')).withPageReturn({
+    onPageLoad: (fn: (q: Record<string, string>) => void) => h.load.push(fn),
+    onPageUnload: () => {},
+    goBack: h.goBack,
+    usePageDraft: () => ({ clear: () => {} }),
+  }),
+)
 vi.mock('@/platform/feedback', () => import('@/platform/feedback.testing'))
 vi.mock('@/platform/date-picker', async (real) => ({
   ...(await real<typeof import('@/platform/date-picker')>()),

@@ -8,15 +8,17 @@ const h = vi.hoisted(() => ({
   goBack: vi.fn(async () => true),
   openPage: vi.fn(async (_url: string) => true),
 }))
-vi.mock('@/platform/page', async () => ({
-  onPageLoad: (fn: (q: Record<string, string>) => void) => h.load.push(fn),
-  onPageShow: (fn: () => void) => h.show.push(fn),
-  onBackPress: (fn: () => void) => h.backPress.push(fn),
-  onPageUnload: () => {},
-  goBack: h.goBack,
-  openPage: h.openPage,
-  pageUrl: (await import('@/platform/page/resolve')).pageUrl,
-}))
+vi.mock('@/platform/page', async () =>
+  (await import('@/platform/page.testing')).withPageReturn({
+    onPageLoad: (fn: (q: Record<string, string>) => void) => h.load.push(fn),
+    onPageShow: (fn: () => void) => h.show.push(fn),
+    onBackPress: (fn: () => void) => h.backPress.push(fn),
+    onPageUnload: () => {},
+    goBack: h.goBack,
+    openPage: h.openPage,
+    pageUrl: (await import('@/platform/page/resolve')).pageUrl,
+  }),
+)
 vi.mock('@/platform/feedback', () => import('@/platform/feedback.testing'))
 vi.mock('@/api', () => ({
   djDispatchQueryDriver: vi.fn(),

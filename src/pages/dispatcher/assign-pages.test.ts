@@ -18,14 +18,16 @@ const h = vi.hoisted(() => {
     }),
   }
 })
-vi.mock('@/platform/page', () => ({
-  onPageLoad: (fn: (q: Record<string, string>) => void) => h.load.push(fn),
-  onPageShow: (fn: () => void) => h.show.push(fn),
-  onPageHide: (fn: () => void) => h.hide.push(fn),
-  onPageUnload: (fn: () => void) => h.unload.push(fn),
-  onBackPress: () => {},
-  goBack: h.goBack,
-}))
+vi.mock('@/platform/page', async () =>
+  (await import('@/platform/page.testing')).withPageReturn({
+    onPageLoad: (fn: (q: Record<string, string>) => void) => h.load.push(fn),
+    onPageShow: (fn: () => void) => h.show.push(fn),
+    onPageHide: (fn: () => void) => h.hide.push(fn),
+    onPageUnload: (fn: () => void) => h.unload.push(fn),
+    onBackPress: () => {},
+    goBack: h.goBack,
+  }),
+)
 vi.mock('@/platform/feedback', () => import('@/platform/feedback.testing'))
 vi.mock('@/api', () => ({
   lybcDjDispatchQueryBus: vi.fn(),

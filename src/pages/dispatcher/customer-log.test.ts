@@ -8,16 +8,18 @@ const h = vi.hoisted(() => ({
   draft: { clear: vi.fn(), restored: null as Record<string, unknown> | null },
   draftFields: null as Record<string, Ref<unknown>> | null,
 }))
-vi.mock('@/platform/page', async () => ({
-  onPageLoad: (fn: (q: Record<string, string>) => void) => h.load.push(fn),
-  goBack: h.goBack,
-  // A draft that came back writes its values into the fields, as the platform's helper does.
-  usePageDraft: (fields: Record<string, Ref<unknown>>) => {
-    h.draftFields = fields
-    for (const [name, value] of Object.entries(h.draft.restored ?? {})) fields[name].value = value
-    return h.draft
-  },
-}))
+vi.mock('@/platform/page', async () =>
+  (await import('@/platform/page.testing')).withPageReturn({
+    onPageLoad: (fn: (q: Record<string, string>) => void) => h.load.push(fn),
+    goBack: h.goBack,
+    // A draft that came back writes its values into the fields, as the platform's helper does.
+    usePageDraft: (fields: Record<string, Ref<unknown>>) => {
+      h.draftFields = fields
+      for (const [name, value] of Object.entries(h.draft.restored ?? {})) fields[name].value = value
+      return h.draft
+    },
+  }),
+)
 vi.mock('@/platform/feedback', () => import('@/platform/feedback.testing'))
 vi.mock('@/platform/date-picker', async (importActual) => ({
   ...(await importActual<typeof import('@/platform/date-picker')>()),

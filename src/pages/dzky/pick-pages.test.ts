@@ -6,13 +6,15 @@ const h = vi.hoisted(() => ({
   show: [] as Array<() => void>,
   goBack: vi.fn(async () => true),
 }))
-vi.mock('@/platform/page', () => ({
-  onPageLoad: (fn: (q: Record<string, string>) => void) => h.load.push(fn),
-  onPageShow: (fn: () => void) => h.show.push(fn),
-  onBackPress: () => {},
-  onPageUnload: () => {},
-  goBack: h.goBack,
-}))
+vi.mock('@/platform/page', async () =>
+  (await import('@/platform/page.testing')).withPageReturn({
+    onPageLoad: (fn: (q: Record<string, string>) => void) => h.load.push(fn),
+    onPageShow: (fn: () => void) => h.show.push(fn),
+    onBackPress: () => {},
+    onPageUnload: () => {},
+    goBack: h.goBack,
+  }),
+)
 vi.mock('@/platform/feedback', () => import('@/platform/feedback.testing'))
 vi.mock('@/api', () => ({
   getKyDris: vi.fn(),

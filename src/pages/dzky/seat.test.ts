@@ -6,11 +6,13 @@ const h = vi.hoisted(() => ({
   unload: [] as Array<() => void>,
   goBack: vi.fn(async () => true),
 }))
-vi.mock('@/platform/page', () => ({
-  onPageLoad: (fn: (q: Record<string, string>) => void) => h.load.push(fn),
-  onPageUnload: (fn: () => void) => h.unload.push(fn),
-  goBack: h.goBack,
-}))
+vi.mock('@/platform/page', async () =>
+  (await import('@/platform/page.testing')).withPageReturn({
+    onPageLoad: (fn: (q: Record<string, string>) => void) => h.load.push(fn),
+    onPageUnload: (fn: () => void) => h.unload.push(fn),
+    goBack: h.goBack,
+  }),
+)
 vi.mock('@/platform/feedback', () => import('@/platform/feedback.testing'))
 vi.mock('@/api', () => ({ manageSeatInfo: vi.fn(), doManage: vi.fn() }))
 

@@ -6,7 +6,8 @@ const h = vi.hoisted(() => ({
   pullDown: [] as Array<() => unknown>,
   unload: [] as Array<() => unknown>,
 }))
-vi.mock('@/platform/page', async () => ({
+vi.mock('@/platform/page', async () =>
+  (await import('@/platform/page.testing')).withPageReturn({
   usePageDraft: (await vi.importActual<typeof import('@/platform/page/draft')>('@/platform/page/draft'))
     .usePageDraft,
   onPageLoad: (fn: (q: Record<string, string>) => unknown) => h.load.push(fn),

@@ -10,11 +10,10 @@ import { storedFileUrl } from '@/common/http'
 import { showToast } from '@/platform/feedback'
 import {
   endPullDownRefresh,
-  goBack,
   onPageLoad,
-  onPageUnload,
   onPullDownRefresh,
   usePageDraft,
+  usePageReturn,
 } from '@/platform/page'
 import { previewImage } from '@/platform/photos'
 import { useAppStore } from '@/store'
@@ -120,7 +119,8 @@ export function usePaperAudit(kind: AuditKind) {
 
   // Each load of the record starts a round; replies of an overtaken round are dropped.
   let round = 0
-  let backTimer: ReturnType<typeof setTimeout> | undefined
+  // A page closed by hand before the reply or the delay leaves the list below open.
+  const pageReturn = usePageReturn()
 
   const audited = computed(() => {
     const status = planSch.value.jcStatus
@@ -273,10 +273,7 @@ export function usePaperAudit(kind: AuditKind) {
     }
     draft.clear()
     showToast({ title: DONE_TEXT, icon: 'success' })
-    backTimer = setTimeout(() => {
-      backTimer = undefined
-      void goBack()
-    }, BACK_DELAY_MS)
+    setTimeout(() => void pageReturn.goBack(), BACK_DELAY_MS)
     return true
   }
 
@@ -290,7 +287,6 @@ export function usePaperAudit(kind: AuditKind) {
     void onDetail()
     endPullDownRefresh()
   })
-  onPageUnload(() => clearTimeout(backTimer))
 
   return reactive({
     kind,

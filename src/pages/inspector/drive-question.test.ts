@@ -6,15 +6,17 @@ const h = vi.hoisted(() => ({
   titleButton: [] as Array<() => void>,
   clear: vi.fn(),
 }))
-vi.mock('@/platform/page', async () => ({
-  onPageLoad: (fn: (q: Record<string, string>) => void) => void h.load.push(fn),
-  onTitleButtonTap: (fn: () => void) => void h.titleButton.push(fn),
-  openPage: vi.fn(async () => true),
-  replacePage: vi.fn(async () => true),
-  goBack: vi.fn(async () => true),
-  usePageDraft: vi.fn(() => ({ clear: h.clear })),
-  pageUrl: (await import('@/platform/page/resolve')).pageUrl,
-}))
+vi.mock('@/platform/page', async () =>
+  (await import('@/platform/page.testing')).withPageReturn({
+    onPageLoad: (fn: (q: Record<string, string>) => void) => void h.load.push(fn),
+    onTitleButtonTap: (fn: () => void) => void h.titleButton.push(fn),
+    openPage: vi.fn(async () => true),
+    replacePage: vi.fn(async () => true),
+    goBack: vi.fn(async () => true),
+    usePageDraft: vi.fn(() => ({ clear: h.clear })),
+    pageUrl: (await import('@/platform/page/resolve')).pageUrl,
+  }),
+)
 vi.mock('@/platform/feedback', () => import('@/platform/feedback.testing'))
 vi.mock('@/platform/files', () => ({ tempFileUrl: (p: string) => `blob:${p}`, releaseTempFile: vi.fn() }))
 vi.mock('@/platform/photos', () => import('../checkCar/parts/photos.testing'))

@@ -2,11 +2,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 
 const h = vi.hoisted(() => ({ load: [] as Array<(q: Record<string, string>) => void>, clear: vi.fn() }))
-vi.mock('@/platform/page', () => ({
-  onPageLoad: (fn: (q: Record<string, string>) => void) => void h.load.push(fn),
-  goBack: vi.fn(async () => true),
-  usePageDraft: vi.fn(() => ({ clear: h.clear })),
-}))
+vi.mock('@/platform/page', async () =>
+  (await import('@/platform/page.testing')).withPageReturn({
+    onPageLoad: (fn: (q: Record<string, string>) => void) => void h.load.push(fn),
+    goBack: vi.fn(async () => true),
+    usePageDraft: vi.fn(() => ({ clear: h.clear })),
+  }),
+)
 vi.mock('@/platform/feedback', () => import('@/platform/feedback.testing'))
 vi.mock('@/platform/files', () => ({ tempFileUrl: (p: string) => `blob:${p}`, releaseTempFile: vi.fn() }))
 vi.mock('@/platform/photos', () => import('../checkCar/parts/photos.testing'))

@@ -13,7 +13,15 @@ vi.mock('@/platform/page', () => ({
   onBackPress: () => {},
   onPageUnload: () => {},
   goBack: h.goBack,
-  openPages: () => h.stack,
+  usePageReturn: () => ({ goBack: h.goBack }),
+  // The runtime's hand-over to the page below, on the stack of the test.
+  usePageHandOver: () => (values: Record<string, Record<string, unknown>>, route?: string) => {
+    const below = h.stack.at(-2)
+    if (!below || (route !== undefined && below.route !== route)) return false
+    if (Object.keys(values).some((k) => !(k in below.exposed))) return false
+    for (const [k, v] of Object.entries(values)) Object.assign(below.exposed[k] as object, v)
+    return true
+  },
 }))
 vi.mock('@/platform/feedback', () => import('@/platform/feedback.testing'))
 vi.mock('@/store', () => ({ useAppStore: () => ({ dispatch: vi.fn() }) }))
@@ -22,6 +30,8 @@ vi.mock('@/api', () => ({ selectBusForSlZl: vi.fn(), getQczlDris: vi.fn() }))
 import selectCars from './selectCars.vue'
 import chooseDriver from './chooseDriver.vue'
 import { getQczlDris, selectBusForSlZl } from '@/api'
+import { resetFeedbackDouble, toastLog } from '@/platform/feedback.testing'
+import { NOT_HANDED_TEXT } from './write-detail'
 
 const ok = (resultPojo: unknown) => ({ resultCode: '0', resultMsg: '成功', resultPojo }) as never
 const cars = [
@@ -75,6 +85,7 @@ const dialogButton = (text: string) =>
 
 beforeEach(() => {
   vi.clearAllMocks()
+  resetFeedbackDouble()
   h.load.length = h.show.length = 0
 })
 afterEach(() => w?.unmount())
@@ -118,7 +129,7 @@ describe('rental car pick', () => {
     expect(h.goBack).toHaveBeenCalledTimes(1)
   })
 
-  it('writes nothing when the page below is not a rental detail, and still goes back', async () => {
+  it('says so and stays when the page below is not a rental detail: the choice is never lost in silence', async () => {
     vi.mocked(selectBusForSlZl).mockResolvedValue(ok(cars))
     const below = detailBelow('pages/qczl/index')
     await open(selectCars, { orderId: '9001' })
@@ -127,7 +138,8 @@ describe('rental car pick', () => {
     dialogButton('确定').click()
     await flushPromises()
     expect(below.getQczlBus.busId).toBe(30)
-    expect(h.goBack).toHaveBeenCalledTimes(1)
+    expect(toastLog.at(-1)).toMatchObject({ title: NOT_HANDED_TEXT, icon: 'none' })
+    expect(h.goBack).not.toHaveBeenCalled()
   })
 })
 

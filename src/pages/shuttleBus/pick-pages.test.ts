@@ -3,12 +3,14 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { pageHooks, resetPageHooks } from '@/platform/page.testing'
 
 const goBack = vi.hoisted(() => vi.fn(async () => true))
-vi.mock('@/platform/page', async () => ({
-  ...(await import('@/platform/page.testing')),
-  onBackPress: () => {},
-  onPageUnload: () => {},
-  goBack,
-}))
+vi.mock('@/platform/page', async () =>
+  (await import('@/platform/page.testing')).withPageReturn({
+    ...(await import('@/platform/page.testing')),
+    onBackPress: () => {},
+    onPageUnload: () => {},
+    goBack,
+  }),
+)
 vi.mock('@/platform/feedback', () => import('@/platform/feedback.testing'))
 vi.mock('@/api', () => ({
   getDris: vi.fn(),

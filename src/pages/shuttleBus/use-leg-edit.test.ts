@@ -4,11 +4,13 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { pageHooks, resetPageHooks } from '@/platform/page.testing'
 
 const page = vi.hoisted(() => ({ goBack: vi.fn(async () => true) }))
-vi.mock('@/platform/page', async () => ({
-  ...(await import('@/platform/page.testing')),
-  goBack: page.goBack,
-  usePageDraft: () => ({ clear: vi.fn() }),
-}))
+vi.mock('@/platform/page', async () =>
+  (await import('@/platform/page.testing')).withPageReturn({
+    ...(await import('@/platform/page.testing')),
+    goBack: page.goBack,
+    usePageDraft: () => ({ clear: vi.fn() }),
+  }),
+)
 vi.mock('@/platform/feedback', () => import('@/platform/feedback.testing'))
 vi.mock('@/platform/date-picker', async (original) => ({
   ...(await original<typeof import('@/platform/date-picker')>()),

@@ -1,13 +1,13 @@
 // The view model of a leg's address and time edit, one for both legs: the up leg keeps its start and
 // chooses its destination, the down leg chooses its start and keeps its destination. The server judges
 // the new departure first and only then takes the change.
-import { computed, onScopeDispose, ref, type Ref } from 'vue'
+import { computed, ref, type Ref } from 'vue'
 import { getDownAddresses, getUpAddresses, judgeTime, modiAddress, type ShuttleLeg } from '@/api'
 import type { Id } from '@/api/types/common'
 import type { ShuttleAddress, ShuttleOrder } from '@/api/types/shuttle'
 import { formatDateText, pickDate, pickOption, pickTime } from '@/platform/date-picker'
 import { showToast } from '@/platform/feedback'
-import { goBack, onPageLoad, usePageDraft } from '@/platform/page'
+import { onPageLoad, usePageDraft, usePageReturn } from '@/platform/page'
 import { DOWN_LEG, UP_LEG } from './shuttle-status'
 
 /** What tells the two legs apart. */
@@ -118,9 +118,8 @@ export function useLegEdit(spec: LegSpec) {
   const range = dateRange()
   /** From the first request of a submission until it was refused, or for good once it succeeded. */
   const submitting = ref(false)
-  let returnTimer: ReturnType<typeof setTimeout> | undefined
-  // A page closed by hand before its return must not close the detail below as well.
-  onScopeDispose(() => clearTimeout(returnTimer))
+  // A page closed by hand before the reply or the delay leaves the detail below open.
+  const pageReturn = usePageReturn()
 
   async function load(order: Partial<ShuttleOrder>): Promise<void> {
     orderId.value = order.orderId === undefined || order.orderId === null ? '' : String(order.orderId)
@@ -195,7 +194,7 @@ export function useLegEdit(spec: LegSpec) {
     if (String(reply.resultCode) !== '0') return refused(reply)
     draft.clear()
     showToast({ title: '修改成功', icon: 'success' })
-    returnTimer = setTimeout(() => void goBack(), RETURN_DELAY_MS)
+    setTimeout(() => void pageReturn.goBack(), RETURN_DELAY_MS)
     return true
   }
 

@@ -5,7 +5,8 @@ const h = vi.hoisted(() => ({
   load: undefined as undefined | ((q: Record<string, string>) => void),
   picks: [] as string[],
 }))
-vi.mock('@/platform/page', async () => ({
+vi.mock('@/platform/page', async () =>
+  (await import('@/platform/page.testing')).withPageReturn({
   usePageDraft: (await vi.importActual<typeof import('@/platform/page/draft')>('@/platform/page/draft'))
     .usePageDraft,
   onPageLoad: (fn: (q: Record<string, string>) => void) => {

@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 
 const h = vi.hoisted(() => ({ load: undefined as undefined | ((q: Record<string, string>) => void) }))
-vi.mock('@/platform/page', async () => ({
+vi.mock('@/platform/page', async () =>
+  (await import('@/platform/page.testing')).withPageReturn({
   usePageDraft: (await vi.importActual<typeof import('@/platform/page/draft')>('@/platform/page/draft'))
     .usePageDraft,
   onPageLoad: (fn: (q: Record<string, string>) => void) => {

@@ -6,13 +6,15 @@ const h = vi.hoisted(() => ({
   show: [] as Array<() => void>,
   compress: [] as Array<{ path: string; done: (r: { path: string; size: number }) => void }>,
 }))
-vi.mock('@/platform/page', () => ({
-  onPageLoad: (fn: (q: Record<string, string>) => void) => void h.load.push(fn),
-  onPageShow: (fn: () => void) => void h.show.push(fn),
-  onPageUnload: () => {},
-  goBack: vi.fn(async () => true),
-  usePageDraft: vi.fn(() => ({ clear: vi.fn() })),
-}))
+vi.mock('@/platform/page', async () =>
+  (await import('@/platform/page.testing')).withPageReturn({
+    onPageLoad: (fn: (q: Record<string, string>) => void) => void h.load.push(fn),
+    onPageShow: (fn: () => void) => void h.show.push(fn),
+    onPageUnload: () => {},
+    goBack: vi.fn(async () => true),
+    usePageDraft: vi.fn(() => ({ clear: vi.fn() })),
+  }),
+)
 vi.mock('@/platform/feedback', () => import('@/platform/feedback.testing'))
 vi.mock('@/platform/files', () => ({ tempFileUrl: (p: string) => `blob:${p}`, releaseTempFile: vi.fn() }))
 vi.mock('@/platform/photos', async () => ({

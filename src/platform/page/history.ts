@@ -53,6 +53,7 @@ function readKept(value: unknown): KeptPage | null {
     for (const [k, v] of Object.entries(value.draft)) if (isObject(v)) draft[k] = v
     page.draft = draft
   }
+  if (isObject(value.handed)) page.handed = value.handed
   return page
 }
 

@@ -64,3 +64,41 @@ export function usePage(): { id: number; route: string; query: PageQuery } {
   const rec = currentRecord()
   return rec ? { id: rec.id, route: rec.route, query: { ...rec.query } } : { id: 0, route: '', query: {} }
 }
+
+/** Ways off the calling page that act only while that page is open and on top. */
+export interface PageReturn {
+  /** Closes `delta` pages, the calling page first; false (nothing happens) once it was closed or covered. */
+  goBack(delta?: number): Promise<boolean>
+  /** Puts the target in the calling page's place, unless that page was closed or covered. */
+  replacePage(url: string): Promise<boolean>
+  /** Closes every page for the target, unless the calling page was closed or covered. */
+  relaunch(url: string): Promise<boolean>
+}
+
+/**
+ * The calling page's own return, to be taken in its setup: a return that runs after a reply or a
+ * timer must not close whatever page the user went on to. Outside a page it acts on the top page.
+ */
+export function usePageReturn(): PageReturn {
+  const rec = currentRecord() ?? undefined
+  const none = Promise.resolve(false)
+  return {
+    goBack: (delta = 1) => activeRuntime()?.goBack(delta, rec) ?? none,
+    replacePage: (url) => activeRuntime()?.replacePage(url, rec) ?? none,
+    relaunch: (url) => activeRuntime()?.relaunch(url, rec) ?? none,
+  }
+}
+
+/**
+ * Hands values to the page directly below the calling one (taken in setup): each key goes into the
+ * field of that name the page below exposes, an object field taking the value's fields. A page
+ * asleep below after a reload gets them when it wakes, before its load and show. False (nothing
+ * written) when there is no page below, it is not of `route`, or it does not expose every key.
+ */
+export function usePageHandOver(): (values: Record<string, unknown>, route?: string) => boolean {
+  const rec = currentRecord()
+  return (values, route) => {
+    const runtime = activeRuntime()
+    return rec && runtime ? runtime.handOverBelow(rec, values, route) : false
+  }
+}

@@ -20,11 +20,14 @@ export {
   endPullDownRefresh,
   startPullDownRefresh,
   usePage,
+  usePageReturn,
+  usePageHandOver,
 } from './hooks'
 export { usePageDraft, useFormDraft } from './draft'
 export type { PageDraft, PageDraftOptions, FormDraft } from './draft'
 export { usePageScroll } from './scroll'
 export type { PageScroll } from './scroll'
+export type { PageReturn } from './hooks'
 export { default as PageHost } from './PageHost.vue'
 export type * from './types'
 

@@ -25,6 +25,8 @@ export interface KeptPage {
   route: string
   query: PageQuery
   draft?: PageDraftValues
+  /** What a pick handed the page while it slept below (see `handOverBelow`). */
+  handed?: Record<string, unknown>
 }
 
 let nextId = 1
@@ -53,6 +55,8 @@ export class PageRecord implements PageInstance {
   closed = false
   /** The form drafts of the page, as its history entry keeps them. */
   draft: PageDraftValues | undefined
+  /** Values handed to the page while it slept; written in when it wakes. */
+  handed: Record<string, unknown> | undefined
   /** Counts the page's `usePageDraft` calls that gave no key of their own. */
   draftSlots = 0
   /** The page's scrolling area, once its frame is on screen. */
@@ -80,9 +84,10 @@ export class PageRecord implements PageInstance {
 
   /** The page as its history entry keeps it. */
   kept(): KeptPage {
-    return this.draft
-      ? { route: this.route, query: { ...this.query }, draft: this.draft }
-      : { route: this.route, query: { ...this.query } }
+    const page: KeptPage = { route: this.route, query: { ...this.query } }
+    if (this.draft) page.draft = this.draft
+    if (this.handed) page.handed = this.handed
+    return page
   }
 
   /** Settles whoever waits for the page's first frame, also when it never gets one. */

@@ -2,6 +2,7 @@ import { shallowReactive, type Component } from 'vue'
 import { PageRecord, type HookKind, type KeptPage } from './record'
 import { resolveTarget } from './resolve'
 import { createBrowserHistory, type HistoryBinding } from './history'
+import { closeTopOverlay } from '../overlays'
 import type { LaunchSettings, PageInstance, PageLoader, PageQuery, RouteEntry, RouteTable } from './types'
 
 export interface PageRuntimeOptions {
@@ -70,6 +71,32 @@ function call(fn: (...args: never[]) => unknown, ...args: unknown[]): unknown {
     reportError(err)
     return undefined
   }
+}
+
+const isPlain = (v: unknown): v is Record<string, unknown> =>
+  typeof v === 'object' && v !== null && !Array.isArray(v)
+
+function mergeHanded(
+  kept: Record<string, unknown> | undefined,
+  values: Record<string, unknown>,
+): Record<string, unknown> {
+  const out = { ...kept }
+  for (const [k, v] of Object.entries(values))
+    out[k] = isPlain(out[k]) && isPlain(v) ? { ...out[k], ...v } : v
+  return out
+}
+
+/** Writes handed values into the page's exposed fields; nothing when one of them is not there. */
+function writeHanded(rec: PageRecord, values: Record<string, unknown>): boolean {
+  const target = rec.exposed
+  const keys = Object.keys(values)
+  if (keys.some((k) => !(k in target))) return false
+  for (const k of keys) {
+    const now: unknown = target[k]
+    if (isPlain(now) && isPlain(values[k])) Object.assign(now, values[k])
+    else target[k] = values[k]
+  }
+  return true
 }
 
 export type PageRuntime = ReturnType<typeof createPageRuntime>
@@ -160,6 +187,7 @@ export function createPageRuntime(options: PageRuntimeOptions) {
     if (!entry) return null
     const rec = new PageRecord(entry, page.query, null)
     rec.draft = page.draft
+    rec.handed = page.handed
     return rec
   }
 
@@ -172,6 +200,7 @@ export function createPageRuntime(options: PageRuntimeOptions) {
       close(now)
       if (rec) {
         rec.draft = now.draft
+        rec.handed = now.handed
         // Its frame mounts now and raises its load and show.
         stack.splice(i, 1, rec)
         return
@@ -195,10 +224,38 @@ export function createPageRuntime(options: PageRuntimeOptions) {
     rec.release()
   }
 
+  /**
+   * Hands values to the page directly below `from` (a pick page's choice): each key is written into
+   * the field of that name the page exposes, an object field taking the value's fields. A page that
+   * sleeps below after a reload keeps them until it wakes. False, with nothing written, when there
+   * is no such page below or it does not expose every key.
+   */
+  function handOverBelow(from: PageRecord, values: Record<string, unknown>, route?: string): boolean {
+    const i = stack.indexOf(from)
+    const below = i > 0 ? stack[i - 1] : undefined
+    if (!below || from.closed || (route !== undefined && below.route !== route.replace(/^\/+/, '')))
+      return false
+    if (below.dormant) {
+      below.handed = mergeHanded(below.handed, values)
+      // A reload before the page below wakes must not lose what it was handed.
+      history.update(keptUpTo(i), i)
+      return true
+    }
+    return writeHanded(below, values)
+  }
+
   /** Called by the page frame once the page's component is on screen. */
   function pageMounted(rec: PageRecord): void {
     if (rec.mounted || rec.closed) return
     rec.mounted = true
+    // What a pick handed this page while it slept goes in before its load and show ask the server.
+    const handed = rec.handed
+    rec.handed = undefined
+    if (handed) {
+      if (!writeHanded(rec, handed)) console.error(`${rec.route}: a value handed to the page did not fit`)
+      // Its entry no longer keeps them as waiting: they are the page's own now (and its draft's).
+      draftChanged(rec)
+    }
     fire(rec, 'load', { ...rec.query })
     if (top() === rec) fire(rec, 'show')
     rec.settle()
@@ -237,8 +294,12 @@ export function createPageRuntime(options: PageRuntimeOptions) {
     })
   }
 
-  function replacePage(url: string): Promise<boolean> {
+  /** False when the call is bound to a page that has been closed or covered since it was made. */
+  const stillOnTop = (from: PageRecord | undefined): boolean => !from || (!from.closed && top() === from)
+
+  function replacePage(url: string, from?: PageRecord): Promise<boolean> {
     return serial(async () => {
+      if (!stillOnTop(from)) return false
       const { route, query } = resolveTarget(url, top()?.route)
       const rec = await prepare(route, query)
       if (!rec) return false
@@ -251,8 +312,9 @@ export function createPageRuntime(options: PageRuntimeOptions) {
     })
   }
 
-  function relaunch(url: string): Promise<boolean> {
+  function relaunch(url: string, from?: PageRecord): Promise<boolean> {
     return serial(async () => {
+      if (!stillOnTop(from)) return false
       const { route, query } = resolveTarget(url, top()?.route)
       const rec = await prepare(route, query)
       if (!rec) return false
@@ -282,8 +344,13 @@ export function createPageRuntime(options: PageRuntimeOptions) {
     if (stack.length) history.update(keptUpTo(stack.length - 1), stack.length - 1)
   }
 
-  function goBack(delta = 1): Promise<boolean> {
+  /**
+   * Closes `delta` pages. Bound to `from`, it does so only while that page is open and on top: a
+   * reply or timer that comes after the user left the page leaves alone whatever is on screen now.
+   */
+  function goBack(delta = 1, from?: PageRecord): Promise<boolean> {
     return serial(async () => {
+      if (!stillOnTop(from)) return false
       const n = await pop(delta)
       if (n) {
         history.back(n)
@@ -303,7 +370,7 @@ export function createPageRuntime(options: PageRuntimeOptions) {
   /** The user's back (title-bar arrow, hardware key): page first, then quit mark, then one page back. */
   async function backPress(): Promise<BackPressOutcome> {
     const rec = top()
-    if (!rec || asksToStay(rec)) return 'kept'
+    if (!rec || closeTopOverlay(rec) || asksToStay(rec)) return 'kept'
     if (rec.entry.quit || stack.length <= 1) {
       history.exit()
       return 'exit'
@@ -317,7 +384,8 @@ export function createPageRuntime(options: PageRuntimeOptions) {
     return serial(async () => {
       const rec = top()
       if (!rec) return 'kept'
-      if (delta === 1 && asksToStay(rec)) return 'kept'
+      // A preview, popup or sheet over the page goes first; its page stays, with its entry.
+      if (delta === 1 && (closeTopOverlay(rec) || asksToStay(rec))) return 'kept'
       if (rec.entry.quit || stack.length <= 1) return 'exit'
       await pop(delta)
       refreshTopEntry()
@@ -338,6 +406,7 @@ export function createPageRuntime(options: PageRuntimeOptions) {
       let below: PageRecord[] = []
       if (rec) {
         rec.draft = named.draft
+        rec.handed = named.handed
         below = kept
           .slice(0, -1)
           .map(dormant)
@@ -478,6 +547,7 @@ export function createPageRuntime(options: PageRuntimeOptions) {
       rec.refreshing.value = on
     },
     reachBottom: (rec: PageRecord) => fire(rec, 'reachBottom'),
+    handOverBelow,
     setExposed: (rec: PageRecord, exposed: object) => {
       if (!rec.closed) rec.exposed = exposed as Record<string, unknown>
     },

@@ -4,16 +4,18 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 const h = vi.hoisted(() => ({
   hooks: {} as Record<string, (q?: Record<string, string>) => void>,
 }))
-vi.mock('@/platform/page', async () => ({
-  useFormDraft: (await vi.importActual<typeof import('@/platform/page/draft')>('@/platform/page/draft'))
-    .useFormDraft,
-  onPageLoad: (fn: (q?: Record<string, string>) => void) => (h.hooks.load = fn),
-  onPageShow: (fn: () => void) => (h.hooks.show = fn),
-  onPullDownRefresh: (fn: () => void) => (h.hooks.pull = fn),
-  endPullDownRefresh: vi.fn(),
-  setPageTitle: vi.fn(),
-  relaunch: vi.fn(async () => true),
-}))
+vi.mock('@/platform/page', async () =>
+  (await import('@/platform/page.testing')).withPageReturn({
+    useFormDraft: (await vi.importActual<typeof import('@/platform/page/draft')>('@/platform/page/draft'))
+      .useFormDraft,
+    onPageLoad: (fn: (q?: Record<string, string>) => void) => (h.hooks.load = fn),
+    onPageShow: (fn: () => void) => (h.hooks.show = fn),
+    onPullDownRefresh: (fn: () => void) => (h.hooks.pull = fn),
+    endPullDownRefresh: vi.fn(),
+    setPageTitle: vi.fn(),
+    relaunch: vi.fn(async () => true),
+  }),
+)
 vi.mock('@/platform/feedback', () => import('@/platform/feedback.testing'))
 vi.mock('@/api', () => ({
   queryPlanTasks: vi.fn(),

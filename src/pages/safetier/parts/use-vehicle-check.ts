@@ -8,9 +8,9 @@ import {
   onPageLoad,
   onPageShow,
   onPullDownRefresh,
-  relaunch,
   setPageTitle,
   useFormDraft,
+  usePageReturn,
 } from '@/platform/page'
 import { showToast } from '@/platform/feedback'
 import type { ReplyEnvelope } from '@/common/http/types'
@@ -90,6 +90,8 @@ export function useVehicleCheck(options: VehicleCheckOptions) {
   const nowTime = ref('')
   const location = ref('')
   const kilonum = ref<string | number>(options.initialKilometres)
+  // A page closed by hand before the verdict's reply or the delay leaves the user where they went.
+  const pageReturn = usePageReturn()
   const kiloTxt = ref('')
   const checkInfo = ref('')
   const isother = ref(false)
@@ -307,7 +309,7 @@ export function useVehicleCheck(options: VehicleCheckOptions) {
         }
         draft.clear()
         showToast({ title: SUCCESS_TEXT, icon: 'success' })
-        setTimeout(() => void relaunch(HOME_ROUTE), RELAUNCH_DELAY_MS)
+        setTimeout(() => void pageReturn.relaunch(HOME_ROUTE), RELAUNCH_DELAY_MS)
       })
       .catch((error: unknown) => {
         submitting.value = false

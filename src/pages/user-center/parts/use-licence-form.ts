@@ -2,7 +2,7 @@
 import { computed, onBeforeUnmount, onMounted, ref, useTemplateRef } from 'vue'
 import { fileUrl } from '@/common/http'
 import { useUploadSubmit } from '@/composables/use-upload-submit'
-import { onPageLoad, setPageTitle, usePageDraft } from '@/platform/page'
+import { onPageLoad, setPageTitle, usePageDraft, usePageReturn, type PageReturn } from '@/platform/page'
 import { showToast } from '@/platform/feedback'
 import { releaseTempFile, tempFileUrl } from '@/platform/files'
 import { chooseImage, PhotoPickCancelled, type PickedPhoto } from '@/platform/photos'
@@ -31,8 +31,8 @@ export interface LicenceFormSpec {
   check: (form: LicenceFormFields) => string | undefined
   /** The form fields in the order the server reads them. */
   formData: (form: LicenceFormFields) => Record<string, string>
-  /** Where the form goes once the server has accepted it. */
-  leave: () => void
+  /** Where the form goes once the server has accepted it, by the form page's own return. */
+  leave: (page: PageReturn) => void
 }
 
 /** A value that is empty or holds only blanks (full-width ones and line breaks included). */
@@ -47,20 +47,22 @@ export function isBlank(value: string | undefined | null): boolean {
  */
 function refreshedBeforeLeaving(spec: LicenceFormSpec): LicenceFormSpec {
   const store = useAppStore()
-  const leave = async (): Promise<void> => {
+  const leave = async (page: PageReturn): Promise<void> => {
     try {
       await store.dispatch('user/getInfo')
     } catch (error) {
       console.error('licence form: the profile refresh failed', error)
     }
-    spec.leave()
+    spec.leave(page)
   }
-  return { ...spec, leave: () => void leave() }
+  return { ...spec, leave: (page) => void leave(page) }
 }
 
 /** The form of one licence; the page gives its checks, its fields and its exit. */
 export function useLicenceForm(pageSpec: LicenceFormSpec) {
   const spec = refreshedBeforeLeaving(pageSpec)
+  // A form closed by hand before the reply, the refresh or the delay leaves the page below alone.
+  const pageReturn = usePageReturn()
   const title = ref('')
   // The template names the licence number's input "numberField".
   const numberField = useTemplateRef<HTMLInputElement>('numberField')
@@ -130,7 +132,7 @@ export function useLicenceForm(pageSpec: LicenceFormSpec) {
     if (outcome.kind !== 'accepted') return
     draft.clear()
     showToast({ title: '提交成功！', icon: 'success', duration: 1000 })
-    setTimeout(spec.leave, EXIT_DELAY)
+    setTimeout(() => spec.leave(pageReturn), EXIT_DELAY)
   }
 
   const dosubmit = throttle(submit)
