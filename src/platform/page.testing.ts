@@ -3,7 +3,7 @@
 // Use it with `vi.mock('@/platform/page', () => import('@/platform/page.testing'))`.
 import { vi } from 'vitest'
 import { getCurrentInstance, onUnmounted } from 'vue'
-import type { PageQuery, PageReturn } from './page'
+import type { PageInstance, PageQuery, PageReturn } from './page'
 
 // Page links and drafts work as they do in the app: outside a live page a draft keeps nothing.
 export { pageUrl } from './page/resolve'
@@ -20,6 +20,8 @@ export const pageHooks = {
   replacePage: vi.fn(async (_url: string) => true),
   relaunch: vi.fn(async (_url: string) => true),
   goBack: vi.fn(async (_delta?: number) => true),
+  /** What `openPages()` lists (bottom first); empty unless a test sets it. */
+  pages: [] as PageInstance[],
 }
 
 export const onPageLoad = (fn: (query: PageQuery) => unknown): void => void pageHooks.load.push(fn)
@@ -27,6 +29,7 @@ export const onPageShow = (fn: () => unknown): void => void pageHooks.show.push(
 export const onPullDownRefresh = (fn: () => unknown): void => void pageHooks.pullDown.push(fn)
 export const onReachBottom = (fn: () => unknown): void => void pageHooks.bottom.push(fn)
 export const { endPullDownRefresh, openPage, replacePage, relaunch, goBack } = pageHooks
+export const openPages = (): PageInstance[] => [...pageHooks.pages]
 export const usePageReturn = (): PageReturn => ({
   goBack: (delta) => pageHooks.goBack(delta),
   replacePage: (url) => pageHooks.replacePage(url),
@@ -66,4 +69,5 @@ export function withPageReturn<T extends object>(double: T): T & { usePageReturn
 /** Forgets the hooks of the pages mounted so far. */
 export function resetPageHooks(): void {
   pageHooks.load.length = pageHooks.show.length = pageHooks.pullDown.length = pageHooks.bottom.length = 0
+  pageHooks.pages = []
 }

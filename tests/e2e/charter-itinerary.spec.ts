@@ -139,6 +139,29 @@ test('an in-city order: a via point found by name near the phone, saved with its
   expectClean(seen, page)
 })
 
+test('two saves of the itinerary each close the round trip: only the detail stays, and no older list is sent', async ({
+  page,
+  context,
+  server,
+}) => {
+  const seen = await openDetail({ page, context, server }, 6021)
+  const detail = frame(page, DETAIL)
+  for (const saves of [1, 2]) {
+    await detail.locator('[data-test="edit-trip"]').click()
+    await frame(page, EDITOR).getByRole('button', { name: '+途经点' }).click()
+    await pickPlace(page, server)
+    await confirmEditor(page)
+    // Back on the detail that opened the editor, showing what was saved; no editor or picker is left.
+    await expect(detail.locator('.uni-time__row--via')).toHaveCount(saves)
+    await expect(page.locator('.vm-page')).toHaveCount(1)
+  }
+  const edits = (await server.requests('/api/lybc/dispatcher/lybcTrip/edit')).map(
+    (r) => (JSON.parse(form(r).get('lybcOrderTrips')!) as unknown[]).length,
+  )
+  expect(edits).toEqual([3, 4])
+  expectClean(seen, page)
+})
+
 test('an out-of-city order: the priced itinerary, the cent-exact total, and the change waiting for the customer', async ({
   page,
   context,

@@ -105,6 +105,18 @@ test('the chief checker chooses a line, scans a ticket and writes it off', async
   await expect(home.locator('.line-choice')).toHaveText('西湖—灵隐专线 >')
 })
 
+test('a junk code leaves the chief checker on the home under the message', async ({ page, server }) => {
+  await signInTo(page, server, CHIEF_PHONE, '总检票员演示')
+  await expect(frame(page, CHIEF_HOME).locator('.run-card')).toHaveCount(10)
+  await scan(page, CHIEF_HOME, 'not-a-ticket-42')
+  await expect(page.getByText('车票不存在')).toBeVisible()
+  await expect(page).toHaveURL(new RegExp(`#/${CHIEF_HOME}$`))
+  await expect(page.locator(`.vm-page[data-route="${TICKET_PAGE}"]`)).toHaveCount(0)
+  expect((await formsOf(server, '/api/traffic/voucherInfo')).map((f) => f.bookingClerktkCurtkNum)).toEqual([
+    'not-a-ticket-42',
+  ])
+})
+
 test('the custom-transport driver sees only his own runs', async ({ page, server }) => {
   await signInTo(page, server, DRIVER_PHONE, '客运司机演示')
   const home = frame(page, 'pages/jqhx/jqhx-index')

@@ -55,6 +55,14 @@ describe('uniTime', () => {
     expect(w.find('.uni-time__go').text()).toBe('出发')
   })
 
+  it('is drawn again when the page gives other points or another start, as a reloaded detail does', async () => {
+    const w = mountTime({ list: trip().slice(0, 2), startTime: '2021-03-31 10:00' })
+    await w.setProps({ list: [point('1', '杭州东站'), point('2', '湖滨'), point('3', '西湖')] })
+    expect(places(w)).toEqual(['杭州东站', '湖滨', '西湖'])
+    await w.setProps({ startTime: '2021-04-01 08:30' })
+    expect(w.find('.uni-time__when').text()).toBe('04月01日 08:30')
+  })
+
   it('shows start, via points in order and end', () => {
     const w = mountTime({ list: trip(), startTime: '2021-03-31 10:00' })
     expect(labels(w)).toEqual(['起点', '途经点1', '途经点2', '途经点3', '终点'])
@@ -165,11 +173,11 @@ describe('uniTime', () => {
     expect(places(w)).toEqual(['杭州东站', '西湖', '灵隐寺', '黄山'])
   })
 
-  it('later changes of the properties are not taken over', async () => {
+  it('later changes of the properties are taken over, so a detail below shows the saved trip', async () => {
     const w = mountTime({ list: trip(), startTime: '2021-03-31 10:00' })
     await w.setProps({ list: trip().slice(0, 2), startTime: '2022-01-01 08:00' })
-    expect(labels(w)).toHaveLength(5)
-    expect(w.find('.uni-time__when').text()).toBe('03月31日 10:00')
+    expect(labels(w)).toEqual(['起点', '终点'])
+    expect(w.find('.uni-time__when').text()).toBe('01月01日 08:00')
   })
 
   it('shows place names as text', () => {

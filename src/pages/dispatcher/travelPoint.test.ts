@@ -3,11 +3,13 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 
 vi.mock('@/platform/page', () => import('@/platform/page.testing'))
 vi.mock('@/api', () => ({ editLybcTrip: vi.fn(), editLybcTripMoney: vi.fn() }))
+vi.mock('@/platform/feedback', () => import('@/platform/feedback.testing'))
 
 import travelPoint from './travelPoint.vue'
 import * as api from '@/api'
 import { pageHooks, resetPageHooks } from '@/platform/page.testing'
 import { parseQuery } from '@/platform/page/resolve'
+import { resetFeedbackDouble, toastLog } from '@/platform/feedback.testing'
 
 const m = vi.mocked(api)
 const reply = (resultCode: string, resultPojo: unknown = null) =>
@@ -52,6 +54,7 @@ function opened(route: string) {
 beforeEach(() => {
   vi.clearAllMocks()
   resetPageHooks()
+  resetFeedbackDouble()
 })
 afterEach(() => w?.unmount())
 
@@ -86,6 +89,45 @@ describe('trip-point editor', () => {
       status: '4',
       orderId: '6005',
     })
+  })
+
+  it("a save closes the round trip's editors and pickers, back to the detail that opened the first editor", async () => {
+    m.editLybcTrip.mockResolvedValue(reply('0'))
+    const page = (route: string, query: Record<string, string> = {}) =>
+      ({ id: 0, route, query, exposed: {} }) as never
+    pageHooks.pages = [
+      page('pages/dispatcher/index'),
+      page('pages/dispatcher/detail', { orderId: '6005' }),
+      page('pages/dispatcher/travelPoint'),
+      page('pages/dispatcher/map'),
+      page('pages/dispatcher/travelPoint'),
+      page('pages/dispatcher/map'),
+      page('pages/dispatcher/travelPoint'),
+    ]
+    await fromDetail()
+    await confirm()
+    expect(pageHooks.goBack).toHaveBeenCalledWith(5)
+    expect(pageHooks.openPage).not.toHaveBeenCalled()
+  })
+
+  it('an editor opened before a later save of the same order never sends its older list', async () => {
+    m.editLybcTrip.mockResolvedValue(reply('0'))
+    await fromDetail()
+    const older = w
+    await open({
+      travelData: JSON.stringify([A, D]),
+      startTime: '2026-12-29 08:00',
+      orderId: '6005',
+      pageFrom: 'detail',
+      status: '3',
+    })
+    await confirm()
+    expect(m.editLybcTrip).toHaveBeenCalledTimes(1)
+    w.unmount()
+    w = older
+    await confirm()
+    expect(m.editLybcTrip).toHaveBeenCalledTimes(1)
+    expect(toastLog.at(-1)?.title).toBe('行程已保存过，请回到订单详情重新修改')
   })
 
   it('a removal keeps the sortNum gaps, and "确定" saves the list as it stands and opens the detail', async () => {

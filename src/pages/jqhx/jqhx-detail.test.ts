@@ -2,10 +2,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 
 const h = vi.hoisted(() => ({ load: undefined as undefined | ((q: Record<string, string>) => void) }))
-vi.mock('@/platform/page', () => ({
-  onPageLoad: (fn: (q: Record<string, string>) => void) => (h.load = fn),
-  goBack: vi.fn(async () => true),
-}))
+vi.mock('@/platform/page', async () =>
+  (await import('@/platform/page.testing')).withPageReturn({
+    onPageLoad: (fn: (q: Record<string, string>) => void) => (h.load = fn),
+    goBack: vi.fn(async () => true),
+  }),
+)
 vi.mock('@/platform/feedback', () => import('@/platform/feedback.testing'))
 vi.mock('@/api', () => ({ voucher: vi.fn(), ypyCheck: vi.fn() }))
 
@@ -115,13 +117,26 @@ describe('jqhx/jqhx-detail', () => {
     ],
     ['refused with "1" (the HTTP layer toasts)', () => Promise.reject(new Error('refused')), []],
     ['answered without a record', envelope(null), []],
-  ])('a ticket %s leaves the page empty', async (_, reply, toasts) => {
+  ])('a ticket %s sends the checker back to the home under the message', async (_, reply, toasts) => {
     vi.mocked(voucher).mockReturnValueOnce((typeof reply === 'function' ? reply() : reply) as never)
     w = mount(detail, { attachTo: document.body })
     h.load?.({ num: 'nope' })
     await flushPromises()
     expect(w.find('.ticket-band').exists()).toBe(false)
     expect(toastLog.map(({ title, icon, duration }) => ({ title, icon, duration }))).toEqual(toasts)
+    expect(goBack).toHaveBeenCalledTimes(1)
+  })
+
+  it('a reload after the write-off that fails keeps the ticket shown and the page open', async () => {
+    await open()
+    vi.mocked(ypyCheck).mockResolvedValueOnce(envelope(null))
+    await w.get('.bar-button--pass').trigger('click')
+    dialogButton('确定')?.click()
+    await flushPromises()
+    vi.mocked(voucher).mockRejectedValueOnce(new Error('offline'))
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(w.get('.ticket-band').text()).toBe('出票成功')
+    expect(goBack).not.toHaveBeenCalled()
   })
 
   it('"核销通过" asks "确定通过核销!"; "取消" closes and sends nothing', async () => {
