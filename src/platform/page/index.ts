@@ -22,6 +22,7 @@ export {
   usePage,
 } from './hooks'
 export { usePageDraft } from './draft'
+export { fetchPagesEarly, keptBelow } from './early-fetch'
 export type { PageDraft, PageDraftOptions } from './draft'
 export { default as PageHost } from './PageHost.vue'
 export type * from './types'
