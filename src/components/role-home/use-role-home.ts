@@ -1,7 +1,8 @@
 // The view model of a role home: the banner (name, date line), the role picker's position and,
 // for list homes, the paged list with the local end of the session when the list cannot be loaded.
 import { computed, reactive, ref, type ComputedRef, type Ref, type UnwrapNestedRefs } from 'vue'
-import { fetchPagesEarly, onPageLoad, onPageShow, openPage } from '@/platform/page'
+import { onPageLoad, onPageShow, openPage } from '@/platform/page'
+import { fetchPagesEarly } from '@/platform/page/early-fetch'
 import { isRefusal } from '@/common/http'
 import { readUserRoles, useAppStore } from '@/store'
 import { getDate } from '@/utils/date'
