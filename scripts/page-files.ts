@@ -1,13 +1,15 @@
 // The code and style files each page needs beyond what the app loads at start, written beside the
 // build as `assets/page-files.json`, so that the app can fetch a page's files ahead of its first tap.
+import { gzipSync } from 'node:zlib'
 import type { OutputBundle, OutputChunk } from 'rolldown'
 import type { Plugin } from 'vite'
 
 export const PAGE_FILES = 'assets/page-files.json'
 
-/** `{ files: names under assets/, routes: route → indexes into files }`. */
+/** `{ files: names under assets/, sizes: their gzip bytes, routes: route → indexes into files }`. */
 export interface PageFiles {
   files: string[]
+  sizes: number[]
   routes: Record<string, number[]>
 }
 
@@ -42,6 +44,12 @@ export function pageFilesOf(bundle: OutputBundle): PageFiles {
   // What the start loads anyway is never fetched again for a page.
   const atStart = new Set([...chunks.values()].filter((c) => c.isEntry).flatMap((c) => closure(c, chunks)))
   const files: string[] = []
+  const sizes: number[] = []
+  const gzipped = (fileName: string) => {
+    const item = bundle[fileName]
+    if (!item) return 0
+    return gzipSync(item.type === 'chunk' ? item.code : item.source).length
+  }
   const index = new Map<string, number>()
   const routes: Record<string, number[]> = {}
   for (const chunk of [...chunks.values()].sort((a, b) => a.fileName.localeCompare(b.fileName))) {
@@ -55,12 +63,13 @@ export function pageFilesOf(bundle: OutputBundle): PageFiles {
         let i = index.get(name)
         if (i === undefined) {
           i = files.push(name) - 1
+          sizes.push(gzipped(f))
           index.set(name, i)
         }
         return i
       })
   }
-  return { files, routes }
+  return { files, sizes, routes }
 }
 
 export function pageFilesPlugin(): Plugin {

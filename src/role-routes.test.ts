@@ -28,8 +28,8 @@ describe('RoleRoutes', () => {
     ['代驾验车员', ['checkCar', 'inspector']],
     ['代驾收车员', ['inspector', 'checkCar']],
     ['代驾调度员', ['dispatch-traffic', 'checkCar']],
-    ['汽车租赁送车员', ['zuche']],
-    ['司机', ['class-group', 'safety', 'user-center', 'inspector', 'charter', 'sonPup']],
+    ['汽车租赁送车员', ['zuche', 'class-group', 'safety', 'user-center', 'inspector', 'charter', 'sonPup']],
+    ['司机', ['class-group', 'safety', 'user-center', 'inspector', 'charter', 'sonPup', 'zuche']],
     ['稽查员', ['inspection', 'charter']],
     ['安检员', ['safetier', 'charter', 'class-group']],
     ['酒检员', ['dispatch']],
@@ -60,6 +60,13 @@ describe('RoleRoutes', () => {
 })
 
 describe('earlyRoutes', () => {
+  it.each([
+    ['司机', 'pages/class-group/classes'],
+    ['汽车租赁送车员', 'pages/zuche/songche'],
+  ])('on the duty home a %s gets the pages of his own kind of task first', (role, first) => {
+    expect(earlyRoutes(['司机', '汽车租赁送车员'], [role])[0]).toBe(first)
+  })
+
   it('takes the roles the user holds among the home’s', () => {
     expect(earlyRoutes(['司机', '汽车租赁送车员'], ['汽车租赁送车员', '安检员'])).toEqual(
       RoleRoutes['汽车租赁送车员'],
@@ -67,10 +74,9 @@ describe('earlyRoutes', () => {
   })
 
   it('takes all of the home’s roles when the user holds none of them', () => {
-    expect(earlyRoutes(['司机', '汽车租赁送车员'], [])).toEqual([
-      ...RoleRoutes['司机'],
-      ...RoleRoutes['汽车租赁送车员'],
-    ])
+    // The traffic dispatcher shares the shuttle dispatcher's home, which names only the latter.
+    expect(earlyRoutes(['接驳专车调度员'], ['交通调度员'])).toEqual(RoleRoutes['接驳专车调度员'])
+    expect(earlyRoutes(['司机', '汽车租赁送车员'], [])).toEqual(RoleRoutes['司机'])
   })
 
   it('lists a page two held roles share once, and nothing for a name without a day', () => {

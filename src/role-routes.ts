@@ -2,6 +2,7 @@
 // view where the role has one), most used first. Once the home is drawn and the network is quiet,
 // their code and styles are fetched at low priority, so that the first tap costs what a later one does.
 // Homes themselves are left out: they are entered by a relaunch, never by a tap from the day's pages.
+// What goes past the early fetch's budget is left to its tap, so the order matters.
 
 const DISPATCHER_ORDER = [
   'pages/dispatcher/detail',
@@ -24,33 +25,38 @@ const SHUTTLE_ORDER = [
   'pages/shuttleBus/seeRecord',
 ]
 
+const DUTY_TASKS = [
+  'pages/class-group/classes',
+  'pages/class-group/classdetail',
+  'pages/safety/wineCheck',
+  'pages/safety/carout',
+  'pages/class-group/report',
+  'pages/user-center/safeding',
+  'pages/inspector/drive-detail',
+  'pages/inspector/kssc',
+  'pages/class-group/delivered',
+  'pages/inspector/drive-question',
+  'pages/inspector/drive-history',
+  'pages/charter/index',
+  'pages/class-group/customized',
+  'pages/class-group/slkd',
+  'pages/sonPup/popup',
+]
+
+const RENTAL_TASKS = [
+  'pages/zuche/songche',
+  'pages/zuche/songche-check',
+  'pages/zuche/shouche',
+  'pages/zuche/shouche-check',
+  'pages/zuche/songche-info',
+  'pages/zuche/shouche-info',
+]
+
 export const RoleRoutes: Readonly<Record<string, readonly string[]>> = Object.freeze({
   稽查员: ['pages/inspection/detail', 'pages/charter/jicha'],
-  司机: [
-    'pages/class-group/classes',
-    'pages/class-group/classdetail',
-    'pages/safety/wineCheck',
-    'pages/safety/carout',
-    'pages/class-group/report',
-    'pages/user-center/safeding',
-    'pages/inspector/drive-detail',
-    'pages/inspector/kssc',
-    'pages/class-group/delivered',
-    'pages/inspector/drive-question',
-    'pages/inspector/drive-history',
-    'pages/charter/index',
-    'pages/class-group/customized',
-    'pages/class-group/slkd',
-    'pages/sonPup/popup',
-  ],
-  汽车租赁送车员: [
-    'pages/zuche/songche',
-    'pages/zuche/songche-check',
-    'pages/zuche/songche-info',
-    'pages/zuche/shouche',
-    'pages/zuche/shouche-check',
-    'pages/zuche/shouche-info',
-  ],
+  // The duty home lists every kind of task to both of its roles: each fetches its own kind first.
+  司机: [...DUTY_TASKS, ...RENTAL_TASKS],
+  汽车租赁送车员: [...RENTAL_TASKS, ...DUTY_TASKS],
   安检员: [
     'pages/safetier/detail',
     'pages/charter/anjian',

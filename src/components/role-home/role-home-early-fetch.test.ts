@@ -47,15 +47,15 @@ describe('a role home and the pages of its day', () => {
   })
 
   it.each([
-    ['汽车租赁送车员', 'pages/zuche/songche', 'pages/class-group/classes'],
-    ['司机', 'pages/class-group/classes', 'pages/zuche/songche'],
-  ])('on the home shared with another role, a %s gets the pages of his own day', (role, own, other) => {
+    ['汽车租赁送车员', 'pages/zuche/songche'],
+    ['司机', 'pages/class-group/classes'],
+  ])('on the home shared with another role, a %s gets the pages of his own kind first', (role, own) => {
     store.commit('user/SET_ROLES', JSON.stringify([{ roleName: '安检员' }, { roleName: role }]))
     home(['司机', '汽车租赁送车员'], '/pages/class-group/index')
     page.load.forEach((fn) => fn({}))
     const [[routes]] = vi.mocked(fetchPagesEarly).mock.calls
-    expect(routes).toContain(own)
-    expect(routes).not.toContain(other)
+    expect(routes[0]).toBe(own)
+    // The inspector's pages belong to his other home.
     expect(routes).not.toContain('pages/safetier/detail')
   })
 })

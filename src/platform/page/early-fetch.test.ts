@@ -1,5 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createEarlyFetch, keptBelow, QUIET_MS, type EarlyFetchDeps, type PageFiles } from './early-fetch'
+import {
+  createEarlyFetch,
+  EARLY_FETCH_BUDGET,
+  keptBelow,
+  QUIET_MS,
+  type EarlyFetchDeps,
+  type PageFiles,
+} from './early-fetch'
 import { createPageRuntime } from './runtime'
 
 const BASE = 'https://app.example/assets/page-files.json'
@@ -149,6 +156,26 @@ describe('fetching pages early', () => {
     const { fetchEarly } = fakes(overrides as Partial<EarlyFetchDeps>)
     await expect(runToEnd(fetchEarly(['pages/a/detail']))).resolves.toBeUndefined()
     expect(error).not.toHaveBeenCalled()
+  })
+})
+
+describe('the budget of one home', () => {
+  it('leaves a page that would go past it to its tap, and takes the later ones that fit', async () => {
+    const map: PageFiles = {
+      files: ['a.js', 'big.js', 'c.js', 'shared.js'],
+      sizes: [60_000, 85_000, 20_000, 10_000],
+      routes: { 'pages/x/a': [0, 3], 'pages/x/big': [1, 3], 'pages/x/c': [2, 3] },
+    }
+    const { deps, fetchEarly } = fakes({ pageFiles: async () => ({ base: BASE, map }) })
+    await runToEnd(fetchEarly(['pages/x/a', 'pages/x/big', 'pages/x/c']))
+    // a (70 kB with the shared file) + big (85 kB more) would pass 150 kB; c (20 kB more) fits.
+    expect(deps.preload.mock.calls).toEqual([['pages/x/a'], ['pages/x/c']])
+    const fetched = deps.fetchFile.mock.calls.map(([u]) => u)
+    expect(fetched).not.toContain(url('big.js'))
+    expect(60_000 + 10_000 + 20_000).toBeLessThanOrEqual(EARLY_FETCH_BUDGET)
+    // Not asked for again on the next draw of the home either.
+    await runToEnd(fetchEarly(['pages/x/big']))
+    expect(deps.fetchFile.mock.calls.map(([u]) => u)).not.toContain(url('big.js'))
   })
 })
 

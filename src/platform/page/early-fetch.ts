@@ -6,9 +6,10 @@
 import { tasksInFlight } from '@/platform/http'
 import { activeRuntime } from './runtime'
 
-/** What the build writes beside the app: each page's files beyond those of the start. */
+/** What the build writes beside the app: each page's files beyond those of the start, with their gzip bytes. */
 export interface PageFiles {
   files: string[]
+  sizes?: number[]
   routes: Record<string, number[]>
 }
 
@@ -34,6 +35,9 @@ export interface EarlyFetchDeps {
 
 // The network counts as quiet after this long with no request on its way.
 export const QUIET_MS = 500
+// What one home may fetch ahead at most (gzip bytes): the pages that would go past it, in the order
+// given, are left to their tap.
+export const EARLY_FETCH_BUDGET = 150_000
 const POLL_MS = 100
 const IDLE_LIMIT_MS = 3000
 const PAGE_FILES_URL = './page-files.json'
@@ -135,10 +139,21 @@ export function createEarlyFetch(overrides: Partial<EarlyFetchDeps> = {}) {
         pageFiles = null
         return forget(wanted)
       }
-      const pages = wanted.map((route) => {
-        const urls = (list.map.routes[route] ?? []).map((i) => new URL(list.map.files[i], list.base).href)
-        return { route, got: Promise.all(urls.map(fileOf)) }
-      })
+      const { files: names, sizes = [], routes: byRoute } = list.map
+      let spent = 0
+      const pages: Array<{ route: string; got: Promise<boolean[]> }> = []
+      for (const route of wanted) {
+        const parts = (byRoute[route] ?? []).map((i) => ({
+          url: new URL(names[i], list.base).href,
+          size: sizes[i] ?? 0,
+        }))
+        const fresh = parts.filter((p) => !files.has(p.url) && !deps.present(p.url))
+        const cost = fresh.reduce((sum, p) => sum + p.size, 0)
+        // Past the budget: this page comes with its tap (and is not asked for again).
+        if (spent + cost > EARLY_FETCH_BUDGET) continue
+        spent += cost
+        pages.push({ route, got: Promise.all(parts.map((p) => fileOf(p.url))) })
+      }
       for (const { route, got } of pages) {
         const ok = (await got).every(Boolean)
         if (!ok) {
