@@ -172,8 +172,10 @@ async function tapAndTime({ tap, texts, route, opened, depth }) {
   const t0 = performance.now()
   target().click()
   return new Promise((resolve, reject) => {
-    const check = (now) => {
-      if (ready()) resolve(now - t0)
+    // Timed when the frame that shows it is about to be painted (a frame's own start may come
+    // before the tap that it follows).
+    const check = () => {
+      if (ready()) resolve(performance.now() - t0)
       else if (performance.now() - t0 > 60000) reject(new Error(`${route} was not drawn`))
       else requestAnimationFrame(check)
     }
@@ -203,7 +205,9 @@ async function roadTimes(browser, phone, server, road, home, spared) {
   await page.goto(`${server}/#/${home}`)
   await page.waitForFunction(() => document.querySelector('.vm-page .role-home'), null, { timeout: 60000 })
   await settled(SETTLED_MS)
+  if (process.env.BENCH_DEBUG) page.on('request', (r) => console.log('  ', r.resourceType(), r.url().replace(server, '')))
   const visit = async () => {
+    if (process.env.BENCH_DEBUG) console.log('visit', road.name)
     const times = []
     for (const [i, step] of road.steps.entries()) {
       times.push(await page.evaluate(tapAndTime, { ...step, depth: i + 2 }))
@@ -243,7 +247,7 @@ const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
 
 export async function measureRoads({ browser, phone, server, root, homes, resetServer }) {
   const roads = []
-  for (const road of ROADS) {
+  for (const road of ROADS.filter((r) => !process.env.BENCH_ROAD || r.role === process.env.BENCH_ROAD)) {
     const home = homes[road.role]
     const runs = { early: null, spared: null }
     for (const spared of [false, true]) {
@@ -254,7 +258,7 @@ export async function measureRoads({ browser, phone, server, root, homes, resetS
     roads.push({ road, ...runs })
   }
   const costs = []
-  for (const role of Object.keys(DEMO)) {
+  for (const role of Object.keys(DEMO).filter((r) => !process.env.BENCH_ROAD || r === process.env.BENCH_ROAD)) {
     await resetServer()
     costs.push({ role, ...(await earlyFetchCost(browser, phone, server, root, role, homes[role])) })
   }

@@ -163,12 +163,12 @@ describe('the budget of one home', () => {
   it('leaves a page that would go past it to its tap, and takes the later ones that fit', async () => {
     const map: PageFiles = {
       files: ['a.js', 'big.js', 'c.js', 'shared.js'],
-      sizes: [60_000, 85_000, 20_000, 10_000],
+      sizes: [60_000, 75_000, 20_000, 10_000],
       routes: { 'pages/x/a': [0, 3], 'pages/x/big': [1, 3], 'pages/x/c': [2, 3] },
     }
     const { deps, fetchEarly } = fakes({ pageFiles: async () => ({ base: BASE, map }) })
     await runToEnd(fetchEarly(['pages/x/a', 'pages/x/big', 'pages/x/c']))
-    // a (70 kB with the shared file) + big (85 kB more) would pass 150 kB; c (20 kB more) fits.
+    // a (70 kB with the shared file) + big (75 kB more) would pass 140 kB; c (20 kB more) fits.
     expect(deps.preload.mock.calls).toEqual([['pages/x/a'], ['pages/x/c']])
     const fetched = deps.fetchFile.mock.calls.map(([u]) => u)
     expect(fetched).not.toContain(url('big.js'))

@@ -36,8 +36,8 @@ export interface EarlyFetchDeps {
 // The network counts as quiet after this long with no request on its way.
 export const QUIET_MS = 500
 // What one home may fetch ahead at most (gzip bytes): the pages that would go past it, in the order
-// given, are left to their tap.
-export const EARLY_FETCH_BUDGET = 150_000
+// given, are left to their tap. With the list of page files (some 5 kB) it stays under 150 kB.
+export const EARLY_FETCH_BUDGET = 140_000
 const POLL_MS = 100
 const IDLE_LIMIT_MS = 3000
 const PAGE_FILES_URL = './page-files.json'
