@@ -110,6 +110,14 @@ describe('fetching pages early', () => {
     expect(deps.fetchFile).toHaveBeenCalled()
   })
 
+  it('stops loading the pages of a home the user left for another role’s home', async () => {
+    const { deps, fetchEarly } = fakes()
+    const first = fetchEarly(['pages/a/detail'])
+    const second = fetchEarly(['pages/a/map'])
+    await runToEnd(Promise.all([first, second]).then(() => undefined))
+    expect(deps.preload.mock.calls).toEqual([['pages/a/map']])
+  })
+
   it('passes over files the pages already put in and routes the app cannot open', async () => {
     const { deps, fetchEarly } = fakes({
       present: (u) => u === url('shared.js'),

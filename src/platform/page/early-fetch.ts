@@ -100,6 +100,7 @@ export function createEarlyFetch(overrides: Partial<EarlyFetchDeps> = {}) {
   const asked = new Set<string>()
   const files = new Map<string, Promise<boolean>>()
   let pageFiles: Promise<{ base: string; map: PageFiles } | null> | null = null
+  let calls = 0
 
   async function quiet(): Promise<void> {
     for (let calm = 0; calm < QUIET_MS;) {
@@ -130,7 +131,12 @@ export function createEarlyFetch(overrides: Partial<EarlyFetchDeps> = {}) {
       const wanted = routes.filter((r) => !asked.has(r) && deps.canOpen(r))
       if (!wanted.length) return
       for (const r of wanted) asked.add(r)
+      // A later call (the user switched to another role's home) takes over: what this one has not
+      // loaded yet is no longer this day's.
+      const mine = ++calls
+      const superseded = () => mine !== calls
       await quiet()
+      if (superseded()) return forget(wanted)
       // The connection may have changed while the home was busy.
       if (sparingConnection(deps.connection())) return forget(wanted)
       pageFiles ??= deps.pageFiles().catch(() => null)
@@ -154,8 +160,9 @@ export function createEarlyFetch(overrides: Partial<EarlyFetchDeps> = {}) {
         spent += cost
         pages.push({ route, got: Promise.all(parts.map((p) => fileOf(p.url))) })
       }
-      for (const { route, got } of pages) {
+      for (const [i, { route, got }] of pages.entries()) {
         const ok = (await got).every(Boolean)
+        if (superseded()) return forget(pages.slice(i).map((p) => p.route))
         if (!ok) {
           asked.delete(route)
           continue
