@@ -27,6 +27,7 @@ function fakes(overrides: Partial<EarlyFetchDeps> = {}) {
     canOpen: vi.fn((_route: string) => true),
     inFlight: vi.fn(() => 0),
     present: vi.fn((_url: string) => false),
+    pictures: vi.fn(async () => {}),
     idle: vi.fn(async () => {}),
     wait: (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms)),
     connection: vi.fn((): ReturnType<EarlyFetchDeps['connection']> => undefined),
@@ -106,6 +107,7 @@ describe('fetching pages early', () => {
     expect(deps.pageFiles).not.toHaveBeenCalled()
     await vi.advanceTimersByTimeAsync(100)
     await done
+    expect(deps.pictures).toHaveBeenCalled()
     expect(deps.idle).toHaveBeenCalled()
     expect(deps.fetchFile).toHaveBeenCalled()
   })
@@ -116,6 +118,19 @@ describe('fetching pages early', () => {
     const second = fetchEarly(['pages/a/map'])
     await runToEnd(Promise.all([first, second]).then(() => undefined))
     expect(deps.preload.mock.calls).toEqual([['pages/a/map']])
+  })
+
+  it('waits for the home’s pictures before it fetches', async () => {
+    let painted = () => {}
+    const { deps, fetchEarly } = fakes({
+      pictures: () => new Promise<void>((resolve) => (painted = resolve)),
+    })
+    const done = fetchEarly(['pages/a/detail'])
+    await vi.advanceTimersByTimeAsync(QUIET_MS * 4)
+    expect(deps.pageFiles).not.toHaveBeenCalled()
+    painted()
+    await runToEnd(done)
+    expect(deps.preload).toHaveBeenCalledWith('pages/a/detail')
   })
 
   it('passes over files the pages already put in and routes the app cannot open', async () => {

@@ -26,6 +26,8 @@ export interface EarlyFetchDeps {
   inFlight(): number
   /** Files already asked for by the pages themselves (links in the document). */
   present(url: string): boolean
+  /** Resolves once the pictures now in the document are decoded (or failed), or at a limit. */
+  pictures(): Promise<void>
   /** Resolves when the browser has nothing else to do. */
   idle(): Promise<void>
   wait(ms: number): Promise<void>
@@ -40,6 +42,7 @@ export const QUIET_MS = 500
 export const EARLY_FETCH_BUDGET = 140_000
 const POLL_MS = 100
 const IDLE_LIMIT_MS = 3000
+const PICTURES_LIMIT_MS = 3000
 const PAGE_FILES_URL = './page-files.json'
 
 type NavigatorConnection = { connection?: { saveData?: boolean; effectiveType?: string } }
@@ -75,6 +78,13 @@ const browserDeps: EarlyFetchDeps = {
     [...document.querySelectorAll<HTMLLinkElement | HTMLScriptElement>('link[href], script[src]')].some(
       (el) => ('href' in el ? el.href : el.src) === url,
     ),
+  pictures: () =>
+    Promise.race([
+      Promise.all([...document.images].map((img) => img.decode().catch(() => undefined))).then(
+        () => undefined,
+      ),
+      new Promise<void>((resolve) => setTimeout(resolve, PICTURES_LIMIT_MS)),
+    ]),
   idle: () =>
     new Promise((resolve) => {
       if (typeof requestIdleCallback === 'function')
@@ -107,6 +117,8 @@ export function createEarlyFetch(overrides: Partial<EarlyFetchDeps> = {}) {
       await deps.wait(POLL_MS)
       calm = deps.inFlight() > 0 ? 0 : calm + POLL_MS
     }
+    // The home's own pictures are part of its first draw: they go first.
+    await deps.pictures()
     await deps.idle()
   }
 
