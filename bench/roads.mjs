@@ -15,6 +15,7 @@ export const WEAK_NETWORK = {
 const CPU_SLOWDOWN = 4
 // The early fetch waits for a quiet network and an idle moment; it is over when nothing moved this long.
 const SETTLED_MS = 2500
+const ROAD_RUNS = Number(process.env.BENCH_ROAD_RUNS ?? 3)
 
 const DEMO = {
   旅游包车调度员: { phone: '13800000009', name: '包车调度演示' },
@@ -205,7 +206,8 @@ async function roadTimes(browser, phone, server, road, home, spared) {
   await page.goto(`${server}/#/${home}`)
   await page.waitForFunction(() => document.querySelector('.vm-page .role-home'), null, { timeout: 60000 })
   await settled(SETTLED_MS)
-  if (process.env.BENCH_DEBUG) page.on('request', (r) => console.log('  ', r.resourceType(), r.url().replace(server, '')))
+  if (process.env.BENCH_DEBUG)
+    page.on('request', (r) => console.log('  ', r.resourceType(), r.url().replace(server, '')))
   const visit = async () => {
     if (process.env.BENCH_DEBUG) console.log('visit', road.name)
     const times = []
@@ -249,16 +251,20 @@ export async function measureRoads({ browser, phone, server, root, homes, resetS
   const roads = []
   for (const road of ROADS.filter((r) => !process.env.BENCH_ROAD || r.role === process.env.BENCH_ROAD)) {
     const home = homes[road.role]
-    const runs = { early: null, spared: null }
-    for (const spared of [false, true]) {
+    const runs = { early: [], spared: [] }
+    // Each visit on a fresh phone; the early fetch's several times over, for a median that a loaded
+    // machine moves less.
+    for (const spared of [...Array(ROAD_RUNS).fill(false), true]) {
       await resetServer()
       await road.prepare?.(server)
-      runs[spared ? 'spared' : 'early'] = await roadTimes(browser, phone, server, road, home, spared)
+      runs[spared ? 'spared' : 'early'].push(await roadTimes(browser, phone, server, road, home, spared))
     }
     roads.push({ road, ...runs })
   }
   const costs = []
-  for (const role of Object.keys(DEMO).filter((r) => !process.env.BENCH_ROAD || r === process.env.BENCH_ROAD)) {
+  for (const role of Object.keys(DEMO).filter(
+    (r) => !process.env.BENCH_ROAD || r === process.env.BENCH_ROAD,
+  )) {
     await resetServer()
     costs.push({ role, ...(await earlyFetchCost(browser, phone, server, root, role, homes[role])) })
   }
@@ -267,12 +273,15 @@ export async function measureRoads({ browser, phone, server, root, homes, resetS
 
 export function printRoads({ roads, costs }) {
   const sum = (xs) => xs.reduce((a, b) => a + b, 0)
-  const ms = (xs) => xs.map((x) => x.toFixed(0)).join(' + ')
+  // The median phone of the runs, by the sum of its taps on each visit.
+  const of = (runs, visit) => median(runs.map((r) => sum(r[visit])))
+  const steps = (runs, visit) =>
+    runs[0][visit].map((_, i) => median(runs.map((r) => r[visit][i])).toFixed(0)).join(' + ')
   for (const { road, early, spared } of roads) {
-    const first = sum(early.first)
-    const second = sum(early.second)
+    const first = of(early, 'first')
+    const second = of(early, 'second')
     console.log(
-      `first tap, ${road.name} (150 ms RTT, 1.6 Mbit/s, CPU ${CPU_SLOWDOWN}x): first visit ${first.toFixed(0)} ms (${ms(early.first)}), second ${second.toFixed(0)} ms (${ms(early.second)}), ratio ${(first / second).toFixed(2)}; target <= 1.15; without the early fetch: first ${sum(spared.first).toFixed(0)} ms, second ${sum(spared.second).toFixed(0)} ms, ratio ${(sum(spared.first) / sum(spared.second)).toFixed(2)}`,
+      `first tap, ${road.name} (150 ms RTT, 1.6 Mbit/s, CPU ${CPU_SLOWDOWN}x, median of ${early.length}): first visit ${first.toFixed(0)} ms (${steps(early, 'first')}), second ${second.toFixed(0)} ms (${steps(early, 'second')}), ratio ${(first / second).toFixed(2)}; target <= 1.15; without the early fetch (one run): first ${of(spared, 'first').toFixed(0)} ms, second ${of(spared, 'second').toFixed(0)} ms, ratio ${(of(spared, 'first') / of(spared, 'second')).toFixed(2)}`,
     )
   }
   const kB = (n) => (n / 1000).toFixed(1)
