@@ -69,3 +69,37 @@ test('a first tap on an order fetches no script or style before its detail is dr
   for (const other of ['pages/dispatch-traffic/detail', 'pages/qczl/rentDetail', 'pages/zuche/songche'])
     expect(all).not.toContain(filesOf(other)[0])
 })
+
+test('a reload on the order detail fetches ahead the home kept below it, not the rest of the day', async ({
+  page,
+  server,
+}) => {
+  await signIn(page, DISPATCHER, server.smsCode, 'toast-gone')
+  await expect(frame(page, HOME).locator('.bc-card')).toHaveCount(10)
+  await frame(page, HOME).locator('.bc-card').first().click()
+  await expect(frame(page, DETAIL).locator('.bc-section').first()).toBeVisible()
+
+  const asked = watchCodeAndStyles(page)
+  await page.reload()
+  await expect(frame(page, DETAIL).locator('.bc-section').first()).toBeVisible()
+  // The home below is loaded ahead of the back button.
+  const homeFiles = filesOf(HOME)
+  await expect
+    .poll(
+      async () => {
+        const present = new Set(await inDocument(page))
+        return homeFiles.filter((f) => !present.has(f))
+      },
+      { timeout: 15000 },
+    )
+    .toEqual([])
+  for (const other of [
+    'pages/dispatcher/selectDriver',
+    'pages/dispatcher/travelPoint',
+    'pages/dispatcher/map',
+  ])
+    expect(asked).not.toContain(filesOf(other)[0])
+
+  await page.goBack()
+  await expect(frame(page, HOME).locator('.bc-card').first()).toBeVisible()
+})
