@@ -1,6 +1,8 @@
 // The first tap into a role's pages against the second, on a throttled phone: three roads of a
 // working day, each tapped on a first visit (after the home has fetched its day's pages ahead) and
-// on a second; and, per role, what that early fetch costs.
+// on a second; and, per role, what that early fetch costs. BENCH_ROAD=<role name> measures that
+// role's road alone, BENCH_ROAD_RUNS the phones per road (3), BENCH_DEBUG=1 lists the requests of
+// each visit.
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
