@@ -4,6 +4,7 @@ import type { Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { designUnits } from './scripts/design-units.ts'
 import { precompress } from './scripts/precompress.ts'
+import { pageFilesPlugin } from './scripts/page-files.ts'
 import { startAfterSplashPlugin } from './scripts/start-after-splash.ts'
 
 /**
@@ -51,6 +52,7 @@ export default defineConfig({
     compositionApiOnly(),
     compileStartUpChunksEagerly(),
     startAfterSplashPlugin(),
+    pageFilesPlugin(),
     precompress(),
   ],
   resolve: {

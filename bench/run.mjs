@@ -1,6 +1,8 @@
 // Benchmark: entry-route transfer size, first draw against a bare Vue + Vant page, Lighthouse's
-// mobile preset on the entry route of both, and the heap after 200 cycles of a light and of a heavy
-// road. Prints the figures; not part of `npm test`.
+// mobile preset on the entry route of both, the heap after 200 cycles of a light and of a heavy
+// road, and the first tap into a role's pages against the second on a weak network with what the
+// early fetch costs each role. Prints the figures; not part of `npm test`. BENCH_ONLY=roads measures
+// the taps alone.
 import { execSync } from 'node:child_process'
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
@@ -9,11 +11,14 @@ import { chromium } from '@playwright/test'
 import { register } from 'tsx/esm/api'
 import { findChromium } from '../scripts/find-chromium.mjs'
 import { launchForLighthouse, lighthouseRun } from './lighthouse.mjs'
+import { measureRoads, printRoads } from './roads.mjs'
 
 // The stand-in server and the build's compressor are TypeScript.
 register()
 const { startMockServer } = await import('../mock-server/server.ts')
 const { precompressDir } = await import('../scripts/precompress.ts')
+const { RoleHomeTable } = await import('../src/store/role-home-table.ts')
+const ONLY_ROADS = process.env.BENCH_ONLY === 'roads'
 
 const root = new URL('..', import.meta.url).pathname
 // Eleven runs each: the median of a loaded machine's timings settles better than with seven.
@@ -253,6 +258,30 @@ async function lighthouseTurns() {
   return runs
 }
 
+/** The taps of a working day on a weak network, and the early fetch of every role. */
+async function roads() {
+  const homes = Object.fromEntries(
+    Object.entries(RoleHomeTable).map(([role, path]) => [role, `pages/${path.replace(/^\.\.\//, '')}`]),
+  )
+  const resetServer = async () => {
+    const res = await fetch(`${app.url}/__mock/reset`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: '{}',
+    })
+    if (!res.ok) throw new Error(`the stand-in did not reset: ${res.status}`)
+  }
+  return measureRoads({ browser, phone, server: app.url.replace(/\/$/, ''), root, homes, resetServer })
+}
+
+if (ONLY_ROADS) {
+  printRoads(await roads())
+  await browser.close()
+  await app.close()
+  await bare.close()
+  process.exit(0)
+}
+
 const size = await entryTransfer()
 const appDraws = []
 const bareDraws = []
@@ -262,6 +291,7 @@ for (let i = 0; i < RUNS; i++) {
 }
 const light = await heapAfterCycles(ABOUT_ADDRESS, LIGHT_ROAD, WARM_UP)
 const heavy = await heapAfterCycles(`#/${INSPECTOR.home}`, HEAVY_ROAD, HEAVY_WARM_UP, signedInAsInspector)
+const taps = await roads()
 await browser.close()
 const lighthouse = await lighthouseTurns()
 await app.close()
@@ -299,5 +329,6 @@ for (const [name, runs] of Object.entries(lighthouse)) {
 console.log(
   `Lighthouse ratios: LCP ${(figures.app.lcp / figures.bare.lcp).toFixed(2)} (target <= 1.2), FCP ${(figures.app.fcp / figures.bare.fcp).toFixed(2)} (target <= 1.15); Velmora's performance target >= 98`,
 )
+printRoads(taps)
 const failed = [...new Set(lighthouse.app.flatMap((r) => r.failed))]
 if (failed.length > 0) console.log(`Lighthouse audits below 90 for Velmora in some run: ${failed.join(', ')}`)

@@ -2,7 +2,7 @@ import { createApp, type Component } from 'vue'
 import App from './App.vue'
 import SignInPage from './pages/phone-login/login.vue'
 import { store } from './store'
-import { createPageRuntime, loadPullRefresh } from '@/platform/page'
+import { createPageRuntime, fetchPagesEarly, keptBelow, loadPullRefresh } from '@/platform/page'
 import { LaunchSettings, RouteTable } from './routes'
 import { iconGlyphs } from './static/iconfont'
 import { loadFeedbackControls } from '@/platform/feedback'
@@ -48,4 +48,6 @@ const runtime = createPageRuntime({
 })
 
 createApp(App).use(store).mount('#app')
-void runtime.start()
+// After a reload on an inner page, the pages kept below it come ahead of the back button; a role
+// home fetches its own day's pages once it is drawn.
+void runtime.start().then(() => fetchPagesEarly(keptBelow(runtime.stack)))

@@ -146,6 +146,13 @@ function responseHeader(response: Response): HttpHeader {
   return header
 }
 
+let inFlight = 0
+
+/** How many requests, uploads and downloads are on their way now (work that waits for a quiet network asks). */
+export function tasksInFlight(): number {
+  return inFlight
+}
+
 function startTask<R>(
   operation: string,
   timeout: number | undefined,
@@ -166,6 +173,7 @@ function startTask<R>(
   })
   stoppedSignal.catch(() => undefined)
 
+  inFlight++
   const result = (async () => {
     try {
       const value = await Promise.race([run(controller.signal), stoppedSignal])
@@ -178,6 +186,7 @@ function startTask<R>(
       throw new HttpError(`${operation}:fail ${detail}`, 'network')
     } finally {
       settled = true
+      inFlight--
       clearTimeout(timer)
     }
   })()

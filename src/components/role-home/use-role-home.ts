@@ -2,6 +2,7 @@
 // for list homes, the paged list with the local end of the session when the list cannot be loaded.
 import { computed, reactive, ref, type ComputedRef, type Ref, type UnwrapNestedRefs } from 'vue'
 import { onPageLoad, onPageShow, openPage } from '@/platform/page'
+import { fetchPagesEarly } from '@/platform/page/early-fetch'
 import { isRefusal } from '@/common/http'
 import { readUserRoles, useAppStore } from '@/store'
 import { getDate } from '@/utils/date'
@@ -12,6 +13,7 @@ import {
   type PagedListOptions,
 } from '@/composables/use-paged-list'
 import { findRoleIndex } from '@/components/uni-role-picker/roles'
+import { earlyRoutes } from '@/role-routes'
 
 export interface RoleHomeOptions<Row> {
   /** The role names this home stands for; the picker stands at the first role of the list that has one. */
@@ -84,6 +86,12 @@ export function useRoleHome<Row = Record<string, unknown>>(options: RoleHomeOpti
     username.value = typeof name === 'string' ? name : ''
   }
   onPageLoad(readName)
+  // The home is on screen: the pages of its role's day come ahead of their first tap, once its own
+  // requests are done.
+  onPageLoad(() => {
+    const held = readUserRoles(sessionOf(store).roles).map((role) => String(role.roleName ?? ''))
+    void fetchPagesEarly(earlyRoutes(options.roleNames, held))
+  })
   onPageShow(() => {
     readName()
     datetime.value = getDate()

@@ -155,7 +155,8 @@ export function createPageRuntime(options: PageRuntimeOptions) {
     }
   }
 
-  async function load(route: string): Promise<Component | null> {
+  /** `quiet`: a load ahead of need, whose failure nobody waits for (the open loads it again). */
+  async function load(route: string, quiet = false): Promise<Component | null> {
     const known = modules.get(route)
     if (known) return known
     const loader = loaders.get(route)
@@ -166,7 +167,7 @@ export function createPageRuntime(options: PageRuntimeOptions) {
       modules.set(route, component)
       return component
     } catch (err) {
-      reportError(err)
+      if (!quiet) reportError(err)
       return null
     }
   }
@@ -559,6 +560,8 @@ export function createPageRuntime(options: PageRuntimeOptions) {
     draftChanged,
     flushDrafts,
     scrollTo,
+    /** Loads a route's page ahead of its first open; false, and nothing said, when it cannot be loaded. */
+    preload: async (route: string) => (await load(route, true)) !== null,
     /** Whether a route is registered and its page file exists. */
     canOpen: (route: string) => table.has(route) && loaders.has(route),
     lookup: (route: string) => table.get(route),

@@ -1,0 +1,105 @@
+// The first tap into a page of the role's day fetches nothing: the home fetched the page's code and
+// styles once it was drawn and its requests were done.
+import { readFileSync } from 'node:fs'
+import type { Page } from '@playwright/test'
+import { expect, test } from './fixtures'
+import { frame, signIn } from './flows'
+
+const DISPATCHER = '13800000009'
+const HOME = 'pages/dispatcher/index'
+const DETAIL = 'pages/dispatcher/detail'
+
+const pageFiles = JSON.parse(readFileSync('dist/assets/page-files.json', 'utf8')) as {
+  files: string[]
+  routes: Record<string, number[]>
+}
+const filesOf = (route: string) => pageFiles.routes[route].map((i) => pageFiles.files[i])
+
+/** The script and style files the page asks for from now on, by file name. */
+function watchCodeAndStyles(page: Page): string[] {
+  const asked: string[] = []
+  page.on('request', (r) => {
+    const name = new URL(r.url()).pathname.split('/').pop() ?? ''
+    if (/\.(js|css)$/.test(name)) asked.push(name)
+  })
+  return asked
+}
+
+/** The names of the files the document has put in, as links (the page loader's) or scripts. */
+const inDocument = (page: Page) =>
+  page.evaluate(() =>
+    [...document.querySelectorAll<HTMLLinkElement>('link[href]')].map((l) => l.href.split('/').pop() ?? ''),
+  )
+
+test.beforeEach(async ({ server }) => {
+  await server.reset()
+})
+
+test('a first tap on an order fetches no script or style before its detail is drawn', async ({
+  page,
+  server,
+}) => {
+  const all = watchCodeAndStyles(page)
+  await signIn(page, DISPATCHER, server.smsCode, 'toast-gone')
+  await expect(page).toHaveURL(/#\/pages\/dispatcher\/index$/)
+  await expect(frame(page, HOME).locator('.bc-card')).toHaveCount(10)
+
+  // Quiet, then the day's pages come: the detail's whole page is loaded before any tap.
+  const detailFiles = filesOf(DETAIL)
+  await expect
+    .poll(
+      async () => {
+        const present = new Set(await inDocument(page))
+        return detailFiles.filter((f) => !present.has(f))
+      },
+      { timeout: 15000 },
+    )
+    .toEqual([])
+  // The map view of the itinerary is part of the dispatcher's day too.
+  await expect
+    .poll(async () => (await inDocument(page)).includes(filesOf('pages/dispatcher/map')[0]))
+    .toBe(true)
+
+  const afterTap = watchCodeAndStyles(page)
+  await frame(page, HOME).locator('.bc-card').first().click()
+  await expect(frame(page, DETAIL).locator('.bc-section').first()).toBeVisible()
+  expect(afterTap).toEqual([])
+
+  // Nothing of another role's day came along.
+  for (const other of ['pages/dispatch-traffic/detail', 'pages/qczl/rentDetail', 'pages/zuche/songche'])
+    expect(all).not.toContain(filesOf(other)[0])
+})
+
+test('a reload on the order detail fetches ahead the home kept below it, not the rest of the day', async ({
+  page,
+  server,
+}) => {
+  await signIn(page, DISPATCHER, server.smsCode, 'toast-gone')
+  await expect(frame(page, HOME).locator('.bc-card')).toHaveCount(10)
+  await frame(page, HOME).locator('.bc-card').first().click()
+  await expect(frame(page, DETAIL).locator('.bc-section').first()).toBeVisible()
+
+  const asked = watchCodeAndStyles(page)
+  await page.reload()
+  await expect(frame(page, DETAIL).locator('.bc-section').first()).toBeVisible()
+  // The home below is loaded ahead of the back button.
+  const homeFiles = filesOf(HOME)
+  await expect
+    .poll(
+      async () => {
+        const present = new Set(await inDocument(page))
+        return homeFiles.filter((f) => !present.has(f))
+      },
+      { timeout: 15000 },
+    )
+    .toEqual([])
+  for (const other of [
+    'pages/dispatcher/selectDriver',
+    'pages/dispatcher/travelPoint',
+    'pages/dispatcher/map',
+  ])
+    expect(asked).not.toContain(filesOf(other)[0])
+
+  await page.goBack()
+  await expect(frame(page, HOME).locator('.bc-card').first()).toBeVisible()
+})
