@@ -1,6 +1,7 @@
 // The root store; the session lives in the namespaced module `user`.
 import { getCurrentInstance, inject, type InjectionKey } from 'vue'
 import { createStore, type Store } from 'vuex'
+import { connectSession } from '@/common/http'
 import { user, type UserState } from './modules/user'
 
 export interface RootState {
@@ -12,6 +13,12 @@ export const key: InjectionKey<Store<RootState>> = Symbol('velmora-store')
 export const store = createStore<RootState>({
   modules: { user },
 }) as Store<RootState>
+
+// The HTTP layer below reads the token and ends the session through these, so it imports no store.
+connectSession({
+  token: () => store.state.user?.token,
+  end: () => store.dispatch('user/logout', {}),
+})
 
 /** The store: the one a component's app provides, or the root store outside components. */
 export function useAppStore(): Store<RootState> {

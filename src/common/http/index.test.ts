@@ -16,11 +16,11 @@ const session = vi.hoisted(() => ({
   relaunch: vi.fn(async (_url: string) => true),
 }))
 
-vi.mock('@/store', () => ({ store: { state: session.state, dispatch: session.dispatch } }))
 vi.mock('@/platform/page', () => ({ relaunch: session.relaunch }))
 vi.mock('@/platform/feedback', () => import('@/platform/feedback.testing'))
 
 import {
+  connectSession,
   directUpload,
   UploadReplyUnreadable,
   DownloadFile,
@@ -32,6 +32,12 @@ import {
   UploadFile,
   vehiclePicUrl,
 } from './index'
+
+// The session store hands the layer these two at start; here they read and end the double above.
+connectSession({
+  token: () => session.state.user?.token,
+  end: () => session.dispatch('user/logout', {}),
+})
 
 interface Seen {
   url: string

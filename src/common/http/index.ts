@@ -1,6 +1,6 @@
 // The HTTP layer: the one road from the server-API functions to the server. It adds the session
 // token to every call, ends the session on HTTP 401 and turns a "1" envelope into a failed call.
-import { store } from '@/store'
+// It knows nothing above it: the session store hands it a token reader and a session end at start.
 import { relaunch } from '@/platform/page'
 import { clearStorageSync } from '@/platform/storage'
 import { hideLoading, showLoading, showToast } from '@/platform/feedback'
@@ -52,10 +52,34 @@ function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
-/** The session token as the store holds it at this moment; '' before any session exists. */
+/** What the layer needs of the session; the session store hands it over when it is created. */
+export interface SessionLink {
+  /** The session token at this moment ('' before any session exists). */
+  token(): unknown
+  /**
+   * The server has refused the session and storage has just been cleared: keep what must outlive
+   * the session. Runs once per session end, before `end`.
+   */
+  refused?(): void
+  /** Ends the session locally (the store's logout). */
+  end(): unknown
+}
+
+let session: SessionLink | null = null
+
+/** Connects the layer to the session; a later call replaces the link. */
+export function connectSession(link: SessionLink): void {
+  session = link
+}
+
+/** The session token as the session holds it at this moment; '' before any session exists. */
 function sessionToken(): string {
-  const state = store.state as unknown as { user?: { token?: unknown } } | undefined
-  const token = state?.user?.token
+  let token: unknown
+  try {
+    token = session?.token()
+  } catch {
+    token = undefined
+  }
   return typeof token === 'string' ? token : ''
 }
 
@@ -76,6 +100,11 @@ function endSession(epoch: number): void {
   endedThrough = epoch
   showToast({ title: '当前账号已在其他设备登录！', icon: 'none', duration: 1800, mask: false })
   clearStorageSync()
+  try {
+    session?.refused?.()
+  } catch (error) {
+    console.error('[common/http] 保存未完成的工作失败', error instanceof Error ? error.message : String(error))
+  }
   setTimeout(() => {
     sessionEpoch += 1
     void finishSessionEnd()
@@ -84,7 +113,7 @@ function endSession(epoch: number): void {
 
 async function finishSessionEnd(): Promise<void> {
   try {
-    const loggedOut = Promise.resolve().then(() => store.dispatch('user/logout', {}))
+    const loggedOut = Promise.resolve().then(() => session?.end())
     hideLoading()
     await loggedOut
   } catch (error) {
@@ -96,6 +125,20 @@ async function finishSessionEnd(): Promise<void> {
   } catch (error) {
     console.error('[common/http] 打开登录页失败', error instanceof Error ? error.message : String(error))
   }
+}
+
+/**
+ * The server has refused the session (an HTTP 401, on a request or on a page's own upload): the
+ * toast, storage cleared at once, and 200 ms later the logout and the sign-in page. A call sent in a
+ * session that has already ended ends nothing more.
+ */
+export function sessionEndedByServer(sentIn: number = sessionEpoch): void {
+  endSession(sentIn)
+}
+
+/** The session a call starting now belongs to; hand it to `sessionEndedByServer` for its 401. */
+export function currentSessionEpoch(): number {
+  return sessionEpoch
 }
 
 const FAILURE_TEXT = '数据请求失败，服务器异常！'
