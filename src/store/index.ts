@@ -1,7 +1,7 @@
 // The root store; the session lives in the namespaced module `user`.
 import { getCurrentInstance, inject, type InjectionKey } from 'vue'
 import { createStore, type Store } from 'vuex'
-import { connectSession } from '@/common/http'
+import { connectSession } from '@/common/http/session-link'
 import { user, type UserState } from './modules/user'
 
 export interface RootState {

@@ -3,7 +3,7 @@
 // It knows nothing above it: the session store hands it a token reader and a session end at start.
 import { relaunch } from '@/platform/page'
 import { clearStorageSync } from '@/platform/storage'
-import { hideLoading, showLoading, showToast } from '@/platform/feedback'
+import { hideLoading, hideRequestLoading, showLoading, showToast } from '@/platform/feedback'
 import { PLATFORM_TIMEOUT, upload, type HttpHeader } from '@/platform/http'
 import {
   createRequestClient,
@@ -13,9 +13,11 @@ import {
   type RequestTask,
 } from './client'
 import type { DataReplyEnvelope, ReplyEnvelope } from './types'
+import { linkedSession } from './session-link'
 
 export type { DataReplyEnvelope, ReplyEnvelope } from './types'
 export type { FileOptions, RequestTask } from './client'
+export { connectSession, type SessionLink } from './session-link'
 /** What a call fails with when its envelope said "1" (the toast has told the user). */
 export { RequestStoppedError, isRefusal } from './client'
 
@@ -52,31 +54,11 @@ function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
-/** What the layer needs of the session; the session store hands it over when it is created. */
-export interface SessionLink {
-  /** The session token at this moment ('' before any session exists). */
-  token(): unknown
-  /**
-   * The server has refused the session and storage has just been cleared: keep what must outlive
-   * the session. Runs once per session end, before `end`.
-   */
-  refused?(): void
-  /** Ends the session locally (the store's logout). */
-  end(): unknown
-}
-
-let session: SessionLink | null = null
-
-/** Connects the layer to the session; a later call replaces the link. */
-export function connectSession(link: SessionLink): void {
-  session = link
-}
-
 /** The session token as the session holds it at this moment; '' before any session exists. */
 function sessionToken(): string {
   let token: unknown
   try {
-    token = session?.token()
+    token = linkedSession()?.token()
   } catch {
     token = undefined
   }
@@ -101,7 +83,7 @@ function endSession(epoch: number): void {
   showToast({ title: '当前账号已在其他设备登录！', icon: 'none', duration: 1800, mask: false })
   clearStorageSync()
   try {
-    session?.refused?.()
+    linkedSession()?.refused?.()
   } catch (error) {
     console.error('[common/http] 保存未完成的工作失败', error instanceof Error ? error.message : String(error))
   }
@@ -113,8 +95,8 @@ function endSession(epoch: number): void {
 
 async function finishSessionEnd(): Promise<void> {
   try {
-    const loggedOut = Promise.resolve().then(() => session?.end())
-    hideLoading()
+    const loggedOut = Promise.resolve().then(() => linkedSession()?.end())
+    hideRequestLoading()
     await loggedOut
   } catch (error) {
     console.error('[common/http] 退出登录失败', error instanceof Error ? error.message : String(error))
@@ -160,7 +142,7 @@ function onReply(reply: ClientReply, _method: string, url: string, body: unknown
     showToast({ title: FAILURE_TEXT, icon: 'none', duration: 1600, mask: false })
     console.error('网络请求失败了', pathOf(url))
   }
-  hideLoading()
+  hideRequestLoading()
   return reply
 }
 
