@@ -4,7 +4,9 @@
 // Two kinds of indicator want the slot: a page's own ("请稍后", "正在提交"), and the one every request
 // of the HTTP layer puts up while it runs ("数据请求中"). A request's indicator never takes the slot
 // from a page's own indicator or from a toast within its time: it waits, and shows once the slot is
-// free while its request still runs. A toast and a page's own indicator take the slot at once.
+// free while its request still runs. A page's own indicator takes the slot at once, except from a toast
+// that another page showed: that one stands its time (a form toasts its success and goes back, and the
+// page below loads under the toast). A toast takes the slot at once.
 
 export interface ToastEntry {
   kind: 'toast'
@@ -29,9 +31,12 @@ export interface SlotPainter {
   clear(): void
 }
 
+/** Which page asked (the page on top at the call), when there is one. */
+export type SlotOwner = number | undefined
+
 export interface FeedbackSlotState {
-  showToast(entry: ToastEntry): void
-  showLoading(entry: LoadingEntry): void
+  showToast(entry: ToastEntry, owner?: SlotOwner): void
+  showLoading(entry: LoadingEntry, owner?: SlotOwner): void
   hideLoading(): void
   showRequestLoading(entry: LoadingEntry): void
   hideRequestLoading(): void
@@ -45,6 +50,10 @@ export function createFeedbackSlot(painter: SlotPainter): FeedbackSlotState {
   let toastTimer: ReturnType<typeof setTimeout> | undefined
   /** The indicator of a request still running, shown or waiting behind a page's words. */
   let request: LoadingEntry | null = null
+  /** A page's own indicator asked for while another page's toast stood, until it is shown or hidden. */
+  let own: LoadingEntry | null = null
+  /** The page that showed the toast in the slot. */
+  let toastOwner: SlotOwner
 
   function occupy(entry: SlotEntry | null): void {
     clearTimeout(toastTimer)
@@ -52,11 +61,13 @@ export function createFeedbackSlot(painter: SlotPainter): FeedbackSlotState {
     slot = entry
   }
 
-  /** The slot fell free: a request still running shows its indicator, else the screen clears. */
+  /** The slot fell free: a waiting indicator shows (the page's before a request's), else the screen clears. */
   function freed(): void {
-    if (request) {
-      occupy(request)
-      painter.paint(request)
+    const next = own ?? request
+    own = null
+    if (next) {
+      occupy(next)
+      painter.paint(next)
     } else {
       occupy(null)
       painter.clear()
@@ -64,18 +75,25 @@ export function createFeedbackSlot(painter: SlotPainter): FeedbackSlotState {
   }
 
   return {
-    showToast(entry) {
+    showToast(entry, owner) {
+      own = null
+      toastOwner = owner
       occupy(entry)
       painter.paint(entry)
       toastTimer = setTimeout(() => {
         if (slot === entry) freed()
       }, entry.duration)
     },
-    showLoading(entry) {
+    showLoading(entry, owner) {
+      if (slot?.kind === 'toast' && owner !== undefined && toastOwner !== undefined && owner !== toastOwner) {
+        own = entry
+        return
+      }
       occupy(entry)
       painter.paint(entry)
     },
     hideLoading() {
+      own = null
       if (slot?.kind !== 'loading') return
       // A page that ends the request's indicator itself has ended it for good.
       if (slot === request) request = null
@@ -92,6 +110,7 @@ export function createFeedbackSlot(painter: SlotPainter): FeedbackSlotState {
       // One indicator for all calls, not counted: the first call to end takes it away, and with it a
       // page's own indicator that stood over it; a toast stays.
       request = null
+      own = null
       if (slot?.kind !== 'loading') return
       occupy(null)
       painter.clear()
@@ -100,7 +119,7 @@ export function createFeedbackSlot(painter: SlotPainter): FeedbackSlotState {
     reset() {
       occupy(null)
       request = null
+      own = null
     },
   }
 }
-

@@ -1,7 +1,13 @@
 // Test double of the feedback module: the same slot rules in memory, with readers for tests.
 // Use it with `vi.mock('@/platform/feedback', () => import('@/platform/feedback.testing'))`.
 import type { FeedbackSlot, LoadingOptions, ModalChoice, ModalOptions, ToastOptions } from './feedback'
-import { createFeedbackSlot, type LoadingEntry, type ToastEntry } from './feedback-slot'
+import { createFeedbackSlot, type LoadingEntry, type SlotOwner, type ToastEntry } from './feedback-slot'
+import { activeRuntime } from './page/runtime'
+
+/** The page on top when feedback is asked for: a toast of one page stands over another's indicator. */
+function askingPage(): SlotOwner {
+  return activeRuntime()?.top()?.id
+}
 
 export const DEFAULT_TOAST_DURATION = 1500
 
@@ -43,11 +49,11 @@ function loadingEntry(opts: LoadingOptions): LoadingEntry {
 }
 
 export function showToast(opts: ToastOptions): void {
-  state.showToast(toastEntry(opts))
+  state.showToast(toastEntry(opts), askingPage())
 }
 
 export function showLoading(opts: LoadingOptions = {}): void {
-  state.showLoading(loadingEntry(opts))
+  state.showLoading(loadingEntry(opts), askingPage())
 }
 
 export function hideLoading(): void {

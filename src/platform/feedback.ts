@@ -3,7 +3,19 @@
 //
 // The slot is kept here, synchronously; the controls that paint it load apart from the main chunk
 // (the first page needs none of them) and paint whatever the slot holds once they are in.
-import { createFeedbackSlot, type LoadingEntry, type SlotEntry, type ToastEntry } from './feedback-slot'
+import {
+  createFeedbackSlot,
+  type LoadingEntry,
+  type SlotEntry,
+  type SlotOwner,
+  type ToastEntry,
+} from './feedback-slot'
+import { activeRuntime } from './page/runtime'
+
+/** The page on top when feedback is asked for: a toast of one page stands over another's indicator. */
+function askingPage(): SlotOwner {
+  return activeRuntime()?.top()?.id
+}
 
 type Controls = typeof import('./feedback-controls')
 
@@ -117,12 +129,12 @@ function loadingEntry(opts: LoadingOptions): LoadingEntry {
  * The title is shown as plain text.
  */
 export function showToast(opts: ToastOptions): void {
-  state.showToast(toastEntry(opts))
+  state.showToast(toastEntry(opts), askingPage())
 }
 
 /** Shows a page's own loading indicator in the slot until hideLoading or a toast ends it. */
 export function showLoading(opts: LoadingOptions = {}): void {
-  state.showLoading(loadingEntry(opts))
+  state.showLoading(loadingEntry(opts), askingPage())
 }
 
 /**
