@@ -1,7 +1,7 @@
 // Finds the Chromium for browser tests and the bench: the CHROMIUM_PATH setting, then chromium on
 // PATH, then the one that the dev dependency @sparticuz/chromium ships, unpacked on first use.
 import { execFileSync, execSync } from 'node:child_process'
-import { existsSync, mkdirSync, readFileSync, renameSync, rmSync } from 'node:fs'
+import { existsSync, mkdirSync, readFileSync, realpathSync, renameSync, rmSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 
 const root = new URL('..', import.meta.url).pathname
@@ -49,12 +49,24 @@ function unpackShipped(version) {
 let shippedPath
 
 /** The shipped Chromium's path, unpacked on the first call; undefined when the package is absent. */
-function shippedChromium() {
+export function shippedChromium() {
   if (shippedPath) return shippedPath
   const version = shippedVersion()
   if (!version) return undefined
   shippedPath = unpackShipped(version)
   return shippedPath
+}
+
+/**
+ * Whether `path` is the shipped Chromium, also when CHROMIUM_PATH names it (as CI's second run of
+ * the camera flows does) rather than the search falling back on it.
+ */
+function isShipped(path) {
+  if (path === shippedPath) return true
+  const version = shippedVersion()
+  if (!version) return false
+  const binary = join(shippedCacheDir(version), 'chromium')
+  return existsSync(binary) && realpathSync(path) === realpathSync(binary)
 }
 
 /** Full path of the Chromium to drive; throws with a clear message when there is none. */
@@ -90,7 +102,7 @@ export function findChromium() {
  */
 export function fakeCameraArgs(video, camera) {
   const args = ['--use-fake-device-for-media-stream', `--use-file-for-fake-video-capture=${video}`]
-  if (findChromium() === shippedPath)
+  if (isShipped(findChromium()))
     args.push(camera === 'refused' ? '--use-fake-ui-for-media-stream=deny' : '--use-fake-ui-for-media-stream')
   return args
 }

@@ -166,7 +166,8 @@ export default defineArea({
             lineName: run.run.lineName,
             batchOutTime: `${run.run.batchDate} ${run.run.outTime}`,
           },
-          kyVehicleSiteInfo: { siteNo: bus?.seatNum ?? 40 },
+          // A run without a bus has no seat record, as the real server answers.
+          kyVehicleSiteInfo: bus ? { siteNo: bus.seatNum } : null,
           soldSiteList: [...run.soldSiteList],
           lockedSiteList: [...run.lockedSiteList],
         })

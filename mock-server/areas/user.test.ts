@@ -8,6 +8,9 @@ import {
   NO_ROLE_PHONE,
   PENDING_CERTIFICATION_PHONE,
   TWO_ROLES_PHONE,
+  UNROUTED_FIRST_PHONE,
+  UNROUTED_ROLE,
+  UNROUTED_ROLE_PHONE,
   demoPhone,
 } from '../data/users'
 import { call, signIn, useStandIn } from '../test-helpers'
@@ -28,6 +31,12 @@ describe('demo accounts', () => {
   it('has an account without a role and one with 司机 and 安检员', () => {
     expect(DEMO_USERS.find((u) => u.phone === NO_ROLE_PHONE)?.roles).toEqual([])
     expect(DEMO_USERS.find((u) => u.phone === TWO_ROLES_PHONE)?.roles).toEqual(['司机', '安检员'])
+  })
+
+  it('has accounts whose first role the client has no home for, alone and before a routed one', () => {
+    expect(Object.hasOwn(RoleHomeTable, UNROUTED_ROLE)).toBe(false)
+    expect(DEMO_USERS.find((u) => u.phone === UNROUTED_ROLE_PHONE)?.roles).toEqual([UNROUTED_ROLE])
+    expect(DEMO_USERS.find((u) => u.phone === UNROUTED_FIRST_PHONE)?.roles).toEqual([UNROUTED_ROLE, '安检员'])
   })
 
   it('gives every phone number to one account only', () => {

@@ -1,5 +1,5 @@
 // Demo accounts of the stand-in: one per role name the client knows, one without a role, one with a
-// pending certification and one with two roles. The phone numbers are listed in data/README.md.
+// pending certification, some with two roles and two with a role the client has no page for. The phone numbers are listed in data/README.md.
 import type { Driver, StationAccount, UserRole } from '../../src/api/types/session'
 import type { DemoUser } from '../context'
 
@@ -25,6 +25,10 @@ export const ROLE_IDS: Readonly<Record<string, number>> = {
   汽车租赁调度员: 18,
 }
 
+/** A role the server gives out that the client has no home page for. */
+export const UNROUTED_ROLE = '车队长'
+const UNROUTED_ROLE_ID = 19
+
 export interface DemoUserSummary {
   phone: string
   name: string
@@ -42,7 +46,7 @@ function todayInShanghai(): string {
 }
 
 function role(name: string): UserRole {
-  return { roleName: name, roleId: ROLE_IDS[name] }
+  return { roleName: name, roleId: name === UNROUTED_ROLE ? UNROUTED_ROLE_ID : ROLE_IDS[name] }
 }
 
 function driverRecord(driverId: number, driverName: string, linkTel: string, jcTime: string): Driver {
@@ -114,6 +118,8 @@ const SEEDS: Seed[] = [
   { phone: '13800000020', name: '待审核演示', roles: [], userState: '3' },
   { phone: '13800000021', name: '司机验车演示', roles: ['司机', '代驾验车员'], driver: [206, 'past'] },
   { phone: '13800000022', name: '接驳司机演示', roles: ['司机', '交通调度员'], driver: [222, 'past'] },
+  { phone: '13800000023', name: '车队长演示', roles: [UNROUTED_ROLE] },
+  { phone: '13800000024', name: '队长安检演示', roles: [UNROUTED_ROLE, '安检员'] },
 ]
 
 /** A fresh copy of the demo accounts (the server changes its own copy). */
@@ -168,5 +174,8 @@ export function demoPhone(roleName: string): string {
 export const NO_ROLE_PHONE = '13800000000'
 export const PENDING_CERTIFICATION_PHONE = '13800000020'
 export const TWO_ROLES_PHONE = '13800000019'
+/** Only a role without a home page; and the same role first, then one with a home. */
+export const UNROUTED_ROLE_PHONE = '13800000023'
+export const UNROUTED_FIRST_PHONE = '13800000024'
 /** 司机 first, then 代驾验车员: the car checker's pages see a first role other than the checker's. */
 export const DRIVER_CHECKER_PHONE = '13800000021'

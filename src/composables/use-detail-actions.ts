@@ -2,6 +2,7 @@
 // sends nothing, and the order read again 500 ms after a success, so the page shows its new state.
 import { getCurrentScope, onScopeDispose } from 'vue'
 import { showToast } from '@/platform/feedback'
+import { KM_READING, numberRefusal, READING_BELOW_START, readingBelowStart } from '@/utils/digits'
 
 /** Delay between an action's success and the reload of the order. */
 export const RELOAD_DELAY_MS = 500
@@ -12,6 +13,18 @@ export function kilometresGiven(text: string): boolean {
   if (text !== '') return true
   showToast({ title: KM_MISSING, icon: 'none', duration: 1800 })
   return false
+}
+
+/**
+ * Whether a typed reading is refused (with its toast): not a whole number of the reading's digits, or,
+ * when the order holds the start reading, below it.
+ */
+export function readingRefused(text: string, start?: unknown): boolean {
+  const message =
+    numberRefusal(text, KM_READING) ?? (readingBelowStart(start, text) ? READING_BELOW_START : undefined)
+  if (!message) return false
+  showToast({ title: message, icon: 'none', duration: 1800 })
+  return true
 }
 
 /** One action at a time and the delayed reload; call it in the detail page's setup. */

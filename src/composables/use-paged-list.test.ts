@@ -6,6 +6,10 @@ import { usePagedList, type ListReply, type PagedListOptions } from './use-paged
 vi.mock('@/platform/page', () => import('@/platform/page.testing'))
 const feedback = vi.hoisted(() => ({ showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
 vi.mock('@/platform/feedback', () => feedback)
+const scroll = vi.hoisted(() => ({ top: 0 as number | null, restore: vi.fn(async (_top: number) => {}) }))
+vi.mock('@/platform/page/scroll', () => ({
+  usePageScroll: () => ({ read: () => scroll.top, restore: scroll.restore }),
+}))
 
 type Row = { id: number }
 
@@ -79,6 +83,8 @@ beforeEach(() => {
   feedback.showToast.mockReset()
   feedback.showLoading.mockReset()
   feedback.hideLoading.mockReset()
+  scroll.top = 0
+  scroll.restore.mockReset()
   vi.spyOn(console, 'error').mockImplementation(() => {})
 })
 afterEach(() => {
@@ -87,7 +93,7 @@ afterEach(() => {
 })
 
 describe('usePagedList, by the page count (pages)', () => {
-  it('every show asks for page 1 of 10 and replaces the rows when it comes', async () => {
+  it('a return asks again for every loaded page in turn and replaces the rows only once all have come', async () => {
     const { list, op } = setup({ shape: 'page', discipline: 'pages' })
     await fire('show')
     op.calls[0].resolve(pageResult(1, 25))
@@ -97,25 +103,93 @@ describe('usePagedList, by the page count (pages)', () => {
     await settle()
     expect(shownIds(list)).toEqual(ids(1, 20).map((r) => r.id))
 
+    scroll.top = 640
     await fire('show')
-    expect(list.dataList.value).toHaveLength(20) // not emptied before the reply
-    op.calls[2].resolve(pageResult(1, 25, 100))
+    expect(op.pages()).toEqual([1, 2, 1]) // one page at a time
+    op.calls[2].resolve(pageResult(1, 26, 100))
     await settle()
-    expect(op.calls.map((c) => [c.page, c.size])).toEqual([
-      [1, 10],
-      [2, 10],
-      [1, 10],
-    ])
-    expect(shownIds(list)).toEqual(ids(101, 10).map((r) => r.id))
-    expect(list.total.value).toBe(25)
-    expect(list.numbers.value).toBe(25)
+    expect(shownIds(list)).toEqual(ids(1, 20).map((r) => r.id)) // not before page 2 came
+    expect(op.pages()).toEqual([1, 2, 1, 2])
+    op.calls[3].resolve(pageResult(2, 26, 100))
+    await settle()
+    expect(op.calls.map((c) => c.size)).toEqual([10, 10, 10, 10])
+    expect(shownIds(list)).toEqual(ids(101, 20).map((r) => r.id))
+    expect([list.pageNum.value, list.total.value, list.numbers.value]).toEqual([2, 26, 26])
+    expect(scroll.restore).toHaveBeenCalledWith(640)
+    // Paging goes on after the refreshed pages.
+    await fire('bottom')
+    expect(op.pages()).toEqual([1, 2, 1, 2, 3])
+  })
+
+  it.each([
+    { name: 'a failure', answer: (c: { reject: (e: unknown) => void }) => c.reject({ statusCode: 500 }) },
+    {
+      name: 'another resultCode',
+      answer: (c: { resolve: (r: ListReply) => void }) => c.resolve({ resultCode: '1', resultPojo: null }),
+    },
+  ])('$name on the way of a return keeps every row and the place, and no placeholder', async ({ answer }) => {
+    const { list, op } = setup({ shape: 'page', discipline: 'pages' })
+    await fire('show')
+    op.calls[0].resolve(pageResult(1, 30))
+    await settle()
+    await fire('bottom')
+    op.calls[1].resolve(pageResult(2, 30))
+    await settle()
+    await fire('show')
+    op.calls[2].resolve(pageResult(1, 30, 100))
+    await settle()
+    answer(op.calls[3])
+    await settle()
+    expect(shownIds(list)).toEqual(ids(1, 20).map((r) => r.id))
+    expect([list.showCards.value, list.showPlaceholder.value]).toEqual([true, false])
+    expect(scroll.restore).not.toHaveBeenCalled()
+    expect(op.pages()).toEqual([1, 2, 1, 2])
+  })
+
+  it('a return overtaken by a pull-down drops its replies; a bottom event during a return asks for nothing', async () => {
+    const { list, op } = setup({ shape: 'page', discipline: 'pages' })
+    await fire('show')
+    op.calls[0].resolve(pageResult(1, 30))
+    await settle()
+    await fire('bottom')
+    op.calls[1].resolve(pageResult(2, 30))
+    await settle()
+    await fire('show')
+    await fire('bottom')
+    expect(op.pages()).toEqual([1, 2, 1])
+    await fire('pullDown')
+    op.calls[3].resolve(pageResult(1, 30, 500))
+    await settle()
+    op.calls[2].resolve(pageResult(1, 30, 100))
+    await settle()
+    expect(op.pages()).toEqual([1, 2, 1, 1])
+    expect(shownIds(list)).toEqual(ids(501, 10).map((r) => r.id))
+  })
+
+  it('a return to a list that shrank keeps only the pages that are left', async () => {
+    const { list, op } = setup({ shape: 'page', discipline: 'pages' })
+    await fire('show')
+    for (const p of [1, 2, 3]) {
+      if (p > 1) await fire('bottom')
+      op.calls[p - 1].resolve(pageResult(p, 25))
+      await settle()
+    }
+    await fire('show')
+    op.calls[3].resolve(pageResult(1, 12))
+    await settle()
+    op.calls[4].resolve(pageResult(2, 12))
+    await settle()
+    expect(op.pages()).toEqual([1, 2, 3, 1, 2]) // page 3 no longer exists: not asked for
+    expect(list.dataList.value).toHaveLength(12)
+    await fire('bottom')
+    expect(op.pages()).toEqual([1, 2, 3, 1, 2])
   })
 
   it.each([
     { endToast: true, expected: [NO_MORE, NO_MORE] },
     { endToast: false, expected: [] },
   ])(
-    'past the last page nothing is added and pageNum keeps growing (toast $endToast)',
+    'once its last page has come a bottom event asks the server for no more (toast $endToast)',
     async ({ endToast, expected }) => {
       const { list, op } = setup({ shape: 'page', discipline: 'pages', endToast })
       await fire('show')
@@ -127,17 +201,27 @@ describe('usePagedList, by the page count (pages)', () => {
       expect(list.dataList.value).toHaveLength(15)
 
       await fire('bottom')
-      op.calls[2].resolve(pageResult(3, 15))
-      await settle()
       await fire('bottom')
-      op.calls[3].resolve(pageResult(4, 15))
-      await settle()
-      expect(op.pages()).toEqual([1, 2, 3, 4])
-      expect(list.pageNum.value).toBe(4)
+      expect(op.pages()).toEqual([1, 2])
+      expect(list.pageNum.value).toBe(2)
       expect(list.dataList.value).toHaveLength(15)
       expect(toasts()).toEqual(expected)
     },
   )
+
+  it('a reply past the last page (the list shrank meanwhile) adds nothing and ends paging there', async () => {
+    const { list, op } = setup({ shape: 'page', discipline: 'pages', endToast: true })
+    await fire('show')
+    op.calls[0].resolve(pageResult(1, 25))
+    await settle()
+    await fire('bottom')
+    op.calls[1].resolve(pageResult(2, 10))
+    await settle()
+    expect([list.dataList.value.length, list.pageNum.value]).toEqual([10, 1])
+    expect(toasts()).toEqual([NO_MORE])
+    await fire('bottom')
+    expect(op.pages()).toEqual([1, 2])
+  })
 
   it('a reply overtaken by a pull-down is dropped, whatever order the replies come in', async () => {
     const { list, op } = setup({ shape: 'page', discipline: 'pages' })
@@ -247,18 +331,15 @@ describe('usePagedList, by the page count (pages)', () => {
     expect(list.dataList.value).toEqual([])
     expect([list.showCards.value, list.showPlaceholder.value]).toEqual([false, true])
     expect(toasts()).toEqual([])
-    // A bottom event on the empty list: still nothing to say.
+    // A bottom event on the empty list: still nothing to say, and nothing to ask.
     await fire('bottom')
-    op.calls[2].resolve(pageResult(2, 0))
-    await settle()
     expect(toasts()).toEqual([])
 
     await fire('pullDown')
-    op.calls[3].resolve(pageResult(1, 7))
+    op.calls[2].resolve(pageResult(1, 7))
     await settle()
     await fire('bottom')
-    op.calls[4].resolve(pageResult(2, 7))
-    await settle()
+    expect(op.pages()).toEqual([1, 1, 1])
     expect(shownIds(list)).toEqual([1, 2, 3, 4, 5, 6, 7])
     expect(toasts()).toEqual([NO_MORE])
   })
@@ -375,19 +456,35 @@ describe('usePagedList, by the latch (latch)', () => {
     expect(op.pages()).toEqual([1, 2, 3])
   })
 
-  it('past the last page it toasts, adds nothing, re-arms, and pageNum keeps growing', async () => {
+  it('at its last page it toasts without asking, adds nothing, and re-arms 1000 ms later', async () => {
     const { list, op } = await shown(10)
     await fire('bottom')
-    op.calls[1].resolve(pageResult(2, 10))
-    await settle()
     expect(toasts()).toEqual([NO_MORE])
-    expect(list.dataList.value).toHaveLength(10)
+    expect(feedback.showLoading).not.toHaveBeenCalled()
+    await fire('bottom') // within the 1000 ms
+    expect(toasts()).toEqual([NO_MORE])
     await vi.advanceTimersByTimeAsync(1000)
     await fire('bottom')
-    op.calls[2].resolve(pageResult(3, 10))
-    await settle()
-    expect(op.pages()).toEqual([1, 2, 3])
+    expect(op.pages()).toEqual([1])
+    expect([list.dataList.value.length, list.pageNum.value]).toEqual([10, 1])
     expect(toasts()).toEqual([NO_MORE, NO_MORE])
+  })
+
+  it('a return refreshes the loaded pages without "请稍后", keeps the latch and the count of the last page', async () => {
+    const { list, op } = await shown(25)
+    await fire('bottom')
+    op.calls[1].resolve(pageResult(2, 25))
+    await settle()
+    await vi.advanceTimersByTimeAsync(1000)
+    feedback.showLoading.mockReset()
+    await fire('show')
+    op.calls[2].resolve(pageResult(1, 25, 0, 7))
+    await settle()
+    op.calls[3].resolve(pageResult(2, 25, 0, 8))
+    await settle()
+    expect(op.pages()).toEqual([1, 2, 1, 2])
+    expect(feedback.showLoading).not.toHaveBeenCalled()
+    expect([list.dataList.value.length, list.numbers.value, list.down.value]).toEqual([20, 8, true])
   })
 
   it('a failed next page re-arms the latch and the next bottom event asks for the same page again', async () => {
@@ -477,6 +574,30 @@ describe('usePagedList, until a short page (short-page)', () => {
     expect(op.pages()).toEqual([1, 2])
     expect(list.dataList.value).toHaveLength(10)
     expect(toasts()).toEqual([])
+  })
+
+  it.each([
+    { discipline: 'short-page' as const, shape: 'entity' as const, page: entityResult },
+    { discipline: 'empty-page' as const, shape: 'orders' as const, page: ordersResult },
+  ])('a $discipline list comes back with its loaded pages refreshed in turn', async ({ discipline, shape, page }) => {
+    const { list, op } = setup({ shape, discipline })
+    await fire('show')
+    op.calls[0].resolve(page(10, 1))
+    await settle()
+    await fire('bottom')
+    op.calls[1].resolve(page(10, 11))
+    await settle()
+    await fire('show')
+    op.calls[2].resolve(page(10, 101))
+    await settle()
+    expect(shownIds(list)).toEqual(ids(1, 20).map((r) => r.id))
+    op.calls[3].resolve(page(10, 111))
+    await settle()
+    expect(op.pages()).toEqual([1, 2, 1, 2])
+    expect(shownIds(list)).toEqual(ids(101, 20).map((r) => r.id))
+    expect([list.pageNum.value, list.down.value]).toEqual([2, true])
+    await fire('bottom')
+    expect(op.pages()).toEqual([1, 2, 1, 2, 3])
   })
 
   it('a page of 9 rows ends paging at once; the next show pages again', async () => {

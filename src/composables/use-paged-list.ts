@@ -2,9 +2,14 @@
 // page on (by the reply's page count, by a latch, until a short or an empty page) and in where the
 // rows sit in the reply; they share the rules that keep a list sound: each request carries the page
 // it asked for, a reply that a later show, pull-down or reload has overtaken is dropped, and replies
-// of one round are applied in the order their requests were sent.
-import { computed, getCurrentScope, onScopeDispose, ref, type ComputedRef, type Ref } from 'vue'
+// of one round are applied in the order their requests were sent. A list keeps what it shows until
+// its replacement has arrived: a return to the page asks again for every page it had loaded and puts
+// the user back at the same place, and a list whose last page has come asks the server for no more.
+import { computed, getCurrentScope, nextTick, onScopeDispose, ref, type ComputedRef, type Ref } from 'vue'
 import { endPullDownRefresh, onPageLoad, onPageShow, onPullDownRefresh, onReachBottom } from '@/platform/page'
+// Straight from its module: the list keeps the scroll place of the page it belongs to, whatever a
+// host stands in for the page's events and navigation.
+import { usePageScroll } from '@/platform/page/scroll'
 import { hideLoading, showLoading, showToast } from '@/platform/feedback'
 import { throttle } from '@/utils/throttle'
 
@@ -104,7 +109,10 @@ export interface PagedList<Row> {
   showCards: ComputedRef<boolean>
   /** Only once page 1 of the latest show or reload was answered: never under its loading indicator. */
   showPlaceholder: ComputedRef<boolean>
-  /** The show handler: page 1 again. */
+  /**
+   * The show handler: page 1 at the first show; at a return, every page loaded so far asked for
+   * again in turn, the rows replaced once all have come, and the scroll place kept.
+   */
   show: () => Promise<void>
   /** The pull-down handler: page 1 again, then the refresh indicator ends. */
   refresh: () => Promise<void>
@@ -112,8 +120,6 @@ export interface PagedList<Row> {
   reachBottom: () => void
   /** Page 1 anew after the page changed what it asks for (a tab, a filter, a line). */
   reload: (opts?: { keepRows?: boolean; resetCount?: boolean }) => Promise<void>
-  /** Empty the rows (before a card opens its record, so the return shows the reloaded list). */
-  clear: () => void
 }
 
 function asRows<Row>(value: unknown): Row[] {
@@ -174,6 +180,13 @@ export function usePagedList<Row = Record<string, unknown>>(options: PagedListOp
   const down = ref(true)
   // Page 1 of the latest show or reload has been answered (rows, refusal or failure).
   const answered = ref(false)
+  // Pages whose rows the list holds (1…loadedPages), and the page count the latest reply gave.
+  let loadedPages = 0
+  let lastPages: number | undefined
+  // A return's refresh of the loaded pages is out: the list is about to be replaced, so a bottom
+  // event now would append to rows that are on their way out.
+  let refilling = false
+  const place = usePageScroll()
 
   // A round begins at each show, pull-down and reload; replies of an older round are dropped.
   let round = 0
@@ -193,6 +206,12 @@ export function usePagedList<Row = Record<string, unknown>>(options: PagedListOp
   function newRound() {
     round += 1
     tail = Promise.resolve()
+    refilling = false
+  }
+
+  /** The latest reply said there is no page after the one last asked for. */
+  function atLastPage(): boolean {
+    return lastPages !== undefined && pageNum.value >= lastPages
   }
 
   function noMore() {
@@ -212,32 +231,43 @@ export function usePagedList<Row = Record<string, unknown>>(options: PagedListOp
         numbers.value = view.count ?? 0
         // Page 1 always replaces the list, an empty one too: an empty first page is no "past the
         // last page", and it must not leave the rows of an earlier show.
+        lastPages = view.pages
         if (page === 1) {
           dataList.value = rowsOf(view)
+          loadedPages = 1
           return
         }
         if (view.pages !== undefined && page > view.pages) {
+          pageNum.value = loadedPages
           if (dataList.value.length > 0) noMore()
           return
         }
         dataList.value = dataList.value.concat(rowsOf(view))
+        loadedPages = page
         return
       }
       case 'latch': {
+        lastPages = view.pages
         if (first) {
           dataList.value = rowsOf(view)
           numbers.value = view.count ?? 0
+          loadedPages = 1
           return
         }
-        if (view.pages !== undefined && page > view.pages) return noMore()
+        if (view.pages !== undefined && page > view.pages) {
+          pageNum.value = loadedPages
+          return noMore()
+        }
         dataList.value = dataList.value.concat(rowsOf(view))
         numbers.value = view.count ?? 0
+        loadedPages = page
         return
       }
       case 'short-page':
       case 'empty-page': {
         const rows = rowsOf(view)
         dataList.value = page === 1 ? rows : dataList.value.concat(rows)
+        loadedPages = page
         if (view.total !== undefined) total.value = view.total
         numbers.value = view.count ?? 0
         down.value = discipline === 'short-page' ? view.rows.length >= PAGE_SIZE : view.rows.length > 0
@@ -287,7 +317,74 @@ export function usePagedList<Row = Record<string, unknown>>(options: PagedListOp
     }
   }
 
+  /** Whether a refreshed page is the last one the list will have. */
+  function endsAt(view: PageView<Row>, page: number): boolean {
+    if (discipline === 'short-page') return view.rows.length < PAGE_SIZE
+    if (discipline === 'empty-page') return view.rows.length === 0
+    return view.pages !== undefined && page >= view.pages
+  }
+
+  /** The pages of a refresh replace the list at once, as if they had been loaded one by one. */
+  function applyAll(views: PageView<Row>[]) {
+    const last = views[views.length - 1]
+    const kept = views.length
+    for (const view of views) if (view.total !== undefined && discipline !== 'latch') total.value = view.total
+    numbers.value = last.count ?? 0
+    dataList.value = views.flatMap((view) => rowsOf(view))
+    if (discipline === 'short-page' || discipline === 'empty-page') {
+      down.value = !endsAt(last, kept)
+      loadedPages = kept
+    } else {
+      lastPages = last.pages
+      loadedPages = Math.max(1, Math.min(kept, last.pages ?? kept))
+    }
+    pageNum.value = loadedPages
+  }
+
+  /**
+   * A return to the page: pages 1…n asked for again one after another, with the keys and page size
+   * of any other request, and the rows replaced only when all of them have come. A failure or a
+   * refusal on the way keeps the rows shown; a later show, pull-down or reload drops the replies.
+   */
+  async function refill(n: number) {
+    newRound()
+    const mine = round
+    refilling = true
+    answered.value = false
+    const views: PageView<Row>[] = []
+    try {
+      for (let p = 1; p <= n; p += 1) {
+        const outcome: Outcome = await options.fetch(p, PAGE_SIZE).then(
+          (reply) => ({ ok: true as const, reply }),
+          (error: unknown) => ({ ok: false as const, error }),
+        )
+        if (!outcome.ok) {
+          console.error('list request failed', { page: p, kind: 'show' }, outcome.error)
+          options.onFailure?.(outcome.error, 'show')
+        }
+        if (mine !== round) return
+        if (!outcome.ok || !succeeded(outcome.reply)) {
+          answered.value = true
+          return
+        }
+        const view = readPage(options.shape, outcome.reply.resultPojo)
+        views.push(view)
+        if (endsAt(view, p)) break
+      }
+    } finally {
+      if (mine === round) refilling = false
+    }
+    answered.value = true
+    // Where the user stands now, not where the page stood when it came back: they may have scrolled.
+    const before = place.read()
+    applyAll(views)
+    if (before === null) return
+    await nextTick()
+    if (mine === round) await place.restore(before)
+  }
+
   async function show() {
+    if (loadedPages > 0 && dataList.value.length > 0) return refill(loadedPages)
     newRound()
     pageNum.value = 1
     answered.value = false
@@ -301,6 +398,7 @@ export function usePagedList<Row = Record<string, unknown>>(options: PagedListOp
     if (options.clearOnRefresh) {
       dataList.value = []
       numbers.value = 0
+      loadedPages = 0
       if (discipline !== 'latch') down.value = true
     }
     if (endRefresh === 'now') endPullDownRefresh()
@@ -313,13 +411,27 @@ export function usePagedList<Row = Record<string, unknown>>(options: PagedListOp
   }
 
   async function nextPage() {
+    if (refilling) return
     switch (discipline) {
       case 'pages':
+        if (atLastPage()) {
+          if (dataList.value.length > 0) noMore()
+          return
+        }
         pageNum.value += 1
         await load(pageNum.value, 'next')
         return
       case 'latch':
         if (!down.value) return
+        if (atLastPage()) {
+          // The end is told as a reply past the last page would tell it, at the latch's pace.
+          down.value = false
+          noMore()
+          later(() => {
+            down.value = true
+          }, LATCH_DELAY_MS)
+          return
+        }
         pageNum.value += 1
         await latchLoad(pageNum.value, 'next')
         return
@@ -337,7 +449,10 @@ export function usePagedList<Row = Record<string, unknown>>(options: PagedListOp
     newRound()
     pageNum.value = 1
     answered.value = false
-    if (!opts.keepRows) dataList.value = []
+    if (!opts.keepRows) {
+      dataList.value = []
+      loadedPages = 0
+    }
     if (opts.resetCount) numbers.value = 0
     if (discipline === 'pages' && !opts.keepRows) total.value = initialTotal
     if (discipline === 'latch') return latchLoad(1, 'reload')
@@ -372,8 +487,5 @@ export function usePagedList<Row = Record<string, unknown>>(options: PagedListOp
     refresh,
     reachBottom,
     reload,
-    clear: () => {
-      dataList.value = []
-    },
   }
 }

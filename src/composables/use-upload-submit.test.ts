@@ -1,12 +1,13 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 
-vi.mock('@/common/http', () => ({
+vi.mock('@/common/http', async (original) => ({
+  ...(await original<object>()),
   directUpload: vi.fn(),
-  UploadReplyUnreadable: class UploadReplyUnreadable extends Error {},
 }))
-vi.mock('@/platform/feedback', () => ({ showToast: vi.fn(), hideLoading: vi.fn() }))
+vi.mock('@/store', () => ({ store: { state: { user: { token: '' } }, dispatch: vi.fn() } }))
+vi.mock('@/platform/feedback', () => ({ showToast: vi.fn(), hideLoading: vi.fn(), showLoading: vi.fn() }))
 
-import { directUpload, UploadReplyUnreadable } from '@/common/http'
+import { directUpload, UploadReplyUnreadable, UploadSessionEnded } from '@/common/http'
 import { hideLoading, showToast } from '@/platform/feedback'
 import { UPLOAD_FAILED, useUploadSubmit } from './use-upload-submit'
 
@@ -28,6 +29,9 @@ describe('useUploadSubmit', () => {
       busy: false,
       toast: false,
     },
+    // The one rule of the HTTP layer: what it showed as a refusal is never taken for a filing.
+    { name: 'resultCode " 0"', answer: { resultCode: ' 0' }, kind: 'refused', busy: false, toast: false },
+    { name: 'resultCode "00"', answer: { resultCode: '00' }, kind: 'refused', busy: false, toast: false },
     {
       name: 'a record without a code',
       answer: { message: 'Bad Gateway' },
@@ -54,6 +58,14 @@ describe('useUploadSubmit', () => {
     expect(showToast).toHaveBeenCalledWith(failedToast)
     expect(upload.busy.value).toBe(false)
     expect(console.error).toHaveBeenCalled()
+  })
+
+  it('a 401 leaves the answer to the session end: no failure toast, the guard open again', async () => {
+    vi.mocked(directUpload).mockRejectedValueOnce(new UploadSessionEnded())
+    const upload = useUploadSubmit()
+    expect(await upload.send('/api/x', {})).toEqual({ kind: 'session-ended' })
+    expect(showToast).not.toHaveBeenCalled()
+    expect(upload.busy.value).toBe(false)
   })
 
   it('a second send while the first is on its way sends nothing', async () => {

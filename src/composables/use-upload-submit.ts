@@ -9,6 +9,7 @@ import {
   type DirectUploadOptions,
   type ReplyEnvelope,
 } from '@/common/http'
+import { uploadAccepted, UploadSessionEnded } from '@/common/http/upload-reply'
 import { hideLoading, showToast } from '@/platform/feedback'
 
 /** Shown when the upload got no readable answer: the form stays as filled, so the user can try again. */
@@ -22,6 +23,7 @@ type Envelope = ReplyEnvelope | DataReplyEnvelope
  * - `refused`: the server said no, its message is shown (by `directUpload`);
  * - `unreadable`: an answer came whose body is no reply envelope;
  * - `no-answer`: nothing came back (no network, time-out);
+ * - `session-ended`: the server answered 401; the HTTP layer ends the session and opens the sign-in page;
  * - `busy`: an upload of this form is still on its way; nothing was sent.
  */
 export type UploadOutcome =
@@ -29,6 +31,7 @@ export type UploadOutcome =
   | { kind: 'refused'; reply: Envelope }
   | { kind: 'unreadable' }
   | { kind: 'no-answer' }
+  | { kind: 'session-ended' }
   | { kind: 'busy' }
 
 function isRecord(value: unknown): value is Record<string, unknown> {
@@ -40,10 +43,6 @@ function isEnvelope(reply: unknown, kind: 'reply' | 'data'): boolean {
   if (!isRecord(reply)) return false
   const code = kind === 'data' ? reply.code : reply.resultCode
   return (typeof code === 'string' && code !== '') || typeof code === 'number'
-}
-
-function accepted(reply: Record<string, unknown>, kind: 'reply' | 'data'): boolean {
-  return kind === 'data' ? Number(reply.code) === 200 : Number(reply.resultCode) === 0
 }
 
 /** One form's upload guard; `send` files the form unless an upload of it is still on its way. */
@@ -61,13 +60,15 @@ export function useUploadSubmit(label = 'upload') {
     busy.value = true
     const kind = options.envelope ?? 'reply'
     let reply: unknown
-    // `directUpload` hides the indicator on every path; the guard hides it too, so that the form's
-    // own "请稍后" never outlives the answer whatever stands in for the upload.
+    // `directUpload` shows the indicator until the answer and hides it on every path; the guard hides
+    // it too, so that it never outlives the answer whatever stands in for the upload.
     try {
       reply = await directUpload(path, options)
     } catch (error) {
       hideLoading()
       busy.value = false
+      // The session-end toast is the answer; the sign-in page is on its way.
+      if (error instanceof UploadSessionEnded) return { kind: 'session-ended' }
       const unreadable = error instanceof UploadReplyUnreadable
       failed(unreadable ? 'the upload reply is unreadable' : 'the upload got no answer', error)
       return unreadable ? { kind: 'unreadable' } : { kind: 'no-answer' }
@@ -79,7 +80,7 @@ export function useUploadSubmit(label = 'upload') {
       return { kind: 'unreadable' }
     }
     const envelope = reply as Envelope
-    if (accepted(reply as Record<string, unknown>, kind)) return { kind: 'accepted', reply: envelope }
+    if (uploadAccepted(reply, kind)) return { kind: 'accepted', reply: envelope }
     busy.value = false
     return { kind: 'refused', reply: envelope }
   }

@@ -6,7 +6,7 @@ import type { PageQuery } from './page'
 
 // Page links and drafts work as they do in the app: outside a live page a draft keeps nothing.
 export { pageUrl } from './page/resolve'
-export { usePageDraft } from './page/draft'
+export { usePageDraft, useFormDraft } from './page/draft'
 
 /** The hooks registered since the last reset, in order, and the recorded navigation. */
 export const pageHooks = {

@@ -16,7 +16,35 @@ vi.mock('@/platform/files', () => ({
 const preview = vi.hoisted(() => ({ showImagePreview: vi.fn() }))
 vi.mock('vant', async (original) => ({ ...(await original<object>()), ...preview }))
 
-import { chooseImage, fitWithin, PhotoPickCancelled, previewImage } from './photos'
+const feedback = vi.hoisted(() => ({ showToast: vi.fn() }))
+vi.mock('@/platform/feedback', () => feedback)
+
+// happy-dom decodes no images: stand in for the browser's decoder at the platform boundary, taking
+// what begins as a JPEG or a PNG for a picture (the browser flows prove the real decoder).
+const JPEG = [0xff, 0xd8, 0xff, 0xe0]
+const PNG = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]
+const decoder = vi.hoisted(() => ({ decodeImage: vi.fn() }))
+vi.mock('@/platform/image-decode', async (original) => ({
+  ...(await original<object>()),
+  decodeImage: decoder.decodeImage,
+}))
+
+import { ImageUndecodable } from './image-decode'
+import {
+  chooseImage,
+  fitWithin,
+  PhotoPickCancelled,
+  PhotoPickRefused,
+  previewImage,
+  refusedPhotosMessage,
+} from './photos'
+
+async function standInDecode(blob: Blob) {
+  const head = Array.from(new Uint8Array(await blob.slice(0, 8).arrayBuffer()))
+  const starts = (sig: number[]) => sig.every((b, i) => head[i] === b)
+  if (!starts(JPEG) && !starts(PNG)) throw new ImageUndecodable()
+  return { image: document.createElement('canvas'), width: 4, height: 3 }
+}
 
 type Answer = { files: File[] } | 'cancel'
 
@@ -37,12 +65,20 @@ function answerFileInput(answer: Answer) {
   return seen
 }
 
+/** A file of `size` bytes beginning with `head`. */
+const file = (name: string, type: string, head: number[], size = 10) => {
+  const bytes = new Uint8Array(Math.max(size, head.length))
+  bytes.set(head)
+  return new File([bytes], name, { type })
+}
 const photo = (name: string, type = 'image/jpeg', size = 10) =>
-  new File([new Uint8Array(size)], name, { type })
+  file(name, type, type === 'image/png' ? PNG : JPEG, size)
 
 beforeEach(() => {
   temp.clear()
   preview.showImagePreview.mockClear()
+  feedback.showToast.mockClear()
+  decoder.decodeImage.mockReset().mockImplementation(standInDecode)
 })
 afterEach(() => {
   vi.restoreAllMocks()
@@ -77,24 +113,92 @@ describe('chooseImage', () => {
     expect(document.querySelector('input[type=file]')).toBeNull()
   })
 
-  it('a file that is no image is not taken for a photo', async () => {
-    answerFileInput({ files: [photo('notes.txt', 'text/plain')] })
-    await expect(chooseImage({ count: 1, sizeType: ['original'] })).rejects.toBeInstanceOf(PhotoPickCancelled)
+  const text = new TextEncoder().encode('odometer 12345 km\n')
+  const random = Array.from({ length: 64 }, (_, i) => (i * 73 + 41) % 256)
+  const pdf = new TextEncoder().encode('%PDF-1.4\n%âãÏÓ\n')
+
+  it.each([
+    { what: 'a JPEG', given: photo('odo.jpg'), taken: true },
+    { what: 'a PNG', given: photo('fuel.png', 'image/png'), taken: true },
+    { what: 'a JPEG without a type', given: file('IMG_0001.JPG', '', JPEG), taken: true },
+    { what: 'a text file named .jpg', given: file('odo.jpg', 'image/jpeg', [...text]), taken: false },
+    { what: 'random bytes named .png', given: file('fuel.png', 'image/png', random), taken: false },
+    { what: 'a PDF', given: file('licence.pdf', 'application/pdf', [...pdf]), taken: false },
+    { what: 'a drawing', given: file('logo.svg', 'image/svg+xml', [...text]), taken: false },
+  ])('$what is taken only when it decodes as a picture', async ({ given, taken }) => {
+    answerFileInput({ files: [given] })
+    const pick = chooseImage({ count: 1, sizeType: ['original'] })
+    if (taken) {
+      const res = await pick
+      expect(temp.get(res.tempFilePaths[0])).toBe(given)
+      expect(feedback.showToast).not.toHaveBeenCalled()
+    } else {
+      await expect(pick).rejects.toEqual(new PhotoPickRefused([given.name]))
+      await expect(pick).rejects.toBeInstanceOf(PhotoPickCancelled)
+      expect(temp.size).toBe(0)
+      expect(feedback.showToast).toHaveBeenCalledWith({
+        title: `“${given.name}”无法识别为图片，未添加`,
+        icon: 'none',
+        duration: 2500,
+      })
+    }
   })
 
-  it('a photo that cannot be decoded is kept as picked when compression is asked', async () => {
-    vi.stubGlobal(
-      'Image',
-      class {
-        onerror: (() => void) | null = null
-        set src(_: string) {
-          queueMicrotask(() => this.onerror?.())
-        }
-      },
+  it('a file whose type names no picture is refused without being decoded', async () => {
+    answerFileInput({ files: [file('licence.pdf', 'application/pdf', [...pdf], 20 * 1024 * 1024)] })
+    await expect(chooseImage({ count: 1 })).rejects.toBeInstanceOf(PhotoPickRefused)
+    expect(decoder.decodeImage).not.toHaveBeenCalled()
+  })
+
+  it('the pictures among several files are taken and the others named', async () => {
+    const a = photo('a.jpg')
+    const b = photo('b.png', 'image/png')
+    answerFileInput({
+      files: [a, file('x.jpg', 'image/jpeg', random), b, file('y.pdf', 'application/pdf', [...pdf])],
+    })
+    const res = await chooseImage({ count: 9, sizeType: ['original'] })
+    expect(res.tempFilePaths.map((p) => temp.get(p))).toEqual([a, b])
+    expect(res.refused).toEqual(['x.jpg', 'y.pdf'])
+    expect(feedback.showToast).toHaveBeenCalledTimes(1)
+    expect(feedback.showToast).toHaveBeenCalledWith(
+      expect.objectContaining({ title: '以下2个文件无法识别为图片，未添加：x.jpg、y.pdf' }),
     )
+  })
+
+  it('files past the count are neither decoded nor named', async () => {
+    answerFileInput({ files: [photo('a.jpg'), file('x.jpg', 'image/jpeg', random)] })
+    const res = await chooseImage({ count: 1, sizeType: ['original'] })
+    expect(res.tempFilePaths).toHaveLength(1)
+    expect(decoder.decodeImage).toHaveBeenCalledTimes(1)
+    expect(feedback.showToast).not.toHaveBeenCalled()
+  })
+
+  it('a photo that does not decode is refused, not kept as picked, when compression is asked', async () => {
+    decoder.decodeImage.mockRejectedValue(new ImageUndecodable())
     answerFileInput({ files: [photo('a.jpg', 'image/jpeg', 99)] })
+    await expect(chooseImage({ count: 1, sizeType: ['compressed'] })).rejects.toBeInstanceOf(PhotoPickRefused)
+    expect(temp.size).toBe(0)
+  })
+
+  it('a decoded photo is kept as picked when its compressed copy would be no smaller', async () => {
+    vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(null)
+    const given = photo('a.jpg', 'image/jpeg', 99)
+    answerFileInput({ files: [given] })
     const res = await chooseImage({ count: 1, sizeType: ['compressed'] })
-    expect(res.tempFiles[0].size).toBe(99)
+    expect(res.tempFiles).toEqual([{ path: res.tempFilePaths[0], size: 99 }])
+    expect(temp.get(res.tempFilePaths[0])).toBe(given)
+    expect(decoder.decodeImage).toHaveBeenCalledTimes(1)
+  })
+})
+
+describe('refusedPhotosMessage', () => {
+  it.each([
+    [['odo.jpg'], '“odo.jpg”无法识别为图片，未添加'],
+    [[''], '所选文件无法识别为图片，未添加'],
+    [['a.jpg', 'b.pdf', 'c.txt'], '以下3个文件无法识别为图片，未添加：a.jpg、b.pdf、c.txt'],
+    [['a-very-long-name-from-the-camera-roll-2026.jpg'], '“a-very-long-nam…2026.jpg”无法识别为图片，未添加'],
+  ])('%j reads %s', (names, message) => {
+    expect(refusedPhotosMessage(names)).toBe(message)
   })
 })
 

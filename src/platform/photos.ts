@@ -13,6 +13,8 @@ import 'vant/es/swipe-item/index.css'
 import 'vant/es/image-preview/index.css'
 import 'vant/es/action-sheet/index.css'
 import { getTempFile, registerTempFile, releaseTempFile } from '@/platform/files'
+import { showToast } from '@/platform/feedback'
+import { decodeImage, type DecodedImage } from '@/platform/image-decode'
 
 export type PhotoSource = 'camera' | 'album'
 export type PhotoSize = 'original' | 'compressed'
@@ -33,6 +35,8 @@ export interface PickedPhoto {
 export interface ChooseImageResult {
   tempFilePaths: string[]
   tempFiles: PickedPhoto[]
+  /** Names of the chosen files that were not taken because they are no pictures (the user was told). */
+  refused?: string[]
 }
 
 /** The user closed the picker without choosing a photo. */
@@ -40,6 +44,19 @@ export class PhotoPickCancelled extends Error {
   constructor() {
     super('chooseImage:fail cancel')
     this.name = 'PhotoPickCancelled'
+  }
+}
+
+/**
+ * Nothing was taken because none of the chosen files is a picture. The picker has told the user
+ * which; to its caller it is a pick that brought nothing, as a cancelled one.
+ */
+export class PhotoPickRefused extends PhotoPickCancelled {
+  readonly refused: string[]
+  constructor(refused: string[]) {
+    super()
+    this.name = 'PhotoPickRefused'
+    this.refused = refused
   }
 }
 
@@ -55,10 +72,36 @@ function extensionOf(file: File): string {
   return fromType ? fromType.toLowerCase().replace('jpeg', 'jpg') : 'jpg'
 }
 
-function isImage(file: File): boolean {
-  return file.type === ''
-    ? /\.(jpe?g|png|gif|webp|bmp|heic)$/i.test(file.name)
-    : file.type.startsWith('image/')
+// A type that names something else (a PDF, a text) needs no decoding to be refused; a vector drawing
+// is no photo, and one that the server stores could carry script.
+function cannotBePhoto(file: File): boolean {
+  if (/\.svgz?$/i.test(file.name) || /^image\/svg/i.test(file.type)) return true
+  return file.type !== '' && !file.type.toLowerCase().startsWith('image/')
+}
+
+const REFUSED_TOAST_MS = 2500
+const NAME_SHOWN = 24
+
+function shownName(name: string): string {
+  if (name.length <= NAME_SHOWN) return name
+  return `${name.slice(0, NAME_SHOWN - 9)}…${name.slice(-8)}`
+}
+
+/** The words that tell the user which chosen files were not taken. */
+export function refusedPhotosMessage(names: readonly string[]): string {
+  const named = names.filter((n) => n !== '').map(shownName)
+  if (named.length === 0) return '所选文件无法识别为图片，未添加'
+  if (names.length === 1) return `“${named[0]}”无法识别为图片，未添加`
+  return `以下${names.length}个文件无法识别为图片，未添加：${named.join('、')}`
+}
+
+async function decodedOrNone(file: File): Promise<DecodedImage | undefined> {
+  if (cannotBePhoto(file)) return undefined
+  try {
+    return await decodeImage(file)
+  } catch {
+    return undefined
+  }
 }
 
 function openFileInput(count: number, sources: PhotoSource[]): Promise<File[]> {
@@ -86,37 +129,35 @@ function openFileInput(count: number, sources: PhotoSource[]): Promise<File[]> {
   })
 }
 
-/** Asks the user for photos from the camera or the album; at most `count` are kept, compressed unless only originals are asked for. */
+/**
+ * Asks the user for photos from the camera or the album; at most `count` are kept, compressed unless
+ * only originals are asked for. Every file is decoded first: one that is no picture is not taken, and
+ * the user is told which; when none is left the pick fails with PhotoPickRefused.
+ */
 export async function chooseImage(options: ChooseImageOptions = {}): Promise<ChooseImageResult> {
   const count = Math.max(1, Math.floor(options.count ?? DEFAULT_COUNT))
   const sources = options.sourceType ?? ['camera', 'album']
   const compress = (options.sizeType ?? ['original', 'compressed']).includes('compressed')
-  const files = (await openFileInput(count, sources)).filter(isImage).slice(0, count)
-  if (files.length === 0) throw new PhotoPickCancelled()
+  const files = await openFileInput(count, sources)
   const tempFiles: PickedPhoto[] = []
+  const refused: string[] = []
   for (const file of files) {
+    if (tempFiles.length >= count) break
+    const decoded = await decodedOrNone(file)
+    if (!decoded) {
+      refused.push(file.name)
+      continue
+    }
     const path = registerTempFile(file, extensionOf(file))
-    const kept = compress ? await compressImage(path) : { path, size: file.size }
+    const kept = compress ? await compressDecoded(decoded, path, file) : { path, size: file.size }
     if (kept.path !== path) releaseTempFile(path)
     tempFiles.push(kept)
   }
-  return { tempFilePaths: tempFiles.map((f) => f.path), tempFiles }
-}
-
-function loadImage(blob: Blob): Promise<HTMLImageElement> {
-  return new Promise((resolve, reject) => {
-    const url = URL.createObjectURL(blob)
-    const img = new Image()
-    img.onload = () => {
-      URL.revokeObjectURL(url)
-      resolve(img)
-    }
-    img.onerror = () => {
-      URL.revokeObjectURL(url)
-      reject(new Error('image could not be decoded'))
-    }
-    img.src = url
-  })
+  if (refused.length > 0)
+    showToast({ title: refusedPhotosMessage(refused), icon: 'none', duration: REFUSED_TOAST_MS })
+  if (tempFiles.length === 0)
+    throw refused.length > 0 ? new PhotoPickRefused(refused) : new PhotoPickCancelled()
+  return { tempFilePaths: tempFiles.map((f) => f.path), tempFiles, ...(refused.length ? { refused } : {}) }
 }
 
 /** Scales a size down so that its longer side is at most `maxSide`. */
@@ -137,18 +178,24 @@ export async function compressImage(
 ): Promise<PickedPhoto> {
   const original = getTempFile(path)
   if (!original) throw new Error(`no temporary file ${path}`)
-  const keep = { path, size: original.size }
-  let img: HTMLImageElement
+  let decoded: DecodedImage
   try {
-    img = await loadImage(original)
+    decoded = await decodeImage(original)
   } catch {
-    return keep
+    return { path, size: original.size }
   }
-  const { width, height } = fitWithin(
-    img.naturalWidth,
-    img.naturalHeight,
-    options.maxSide ?? COMPRESSED_MAX_SIDE,
-  )
+  return compressDecoded(decoded, path, original, options)
+}
+
+async function compressDecoded(
+  decoded: DecodedImage,
+  path: string,
+  original: Blob,
+  options: { quality?: number; maxSide?: number } = {},
+): Promise<PickedPhoto> {
+  const keep = { path, size: original.size }
+  const { image: img } = decoded
+  const { width, height } = fitWithin(decoded.width, decoded.height, options.maxSide ?? COMPRESSED_MAX_SIDE)
   const canvas = document.createElement('canvas')
   canvas.width = width
   canvas.height = height

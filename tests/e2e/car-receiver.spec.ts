@@ -115,6 +115,9 @@ test('the receiver hands the car over against the typed code; the checker sees i
 
   const checker = await (await browser.newContext({ baseURL: server.url })).newPage()
   await signIn(checker, CHECKER_PHONE, server.smsCode, 'toast-gone')
+  // The sign-in replaces its page with the home once the profile has come: an address typed before
+  // that would be replaced in turn.
+  await expect(checker).toHaveURL(/#\/pages\/checkCar\/checkCar-index$/)
   await checker.goto(`/#/${CHECKER_DETAIL}?orderId=4007`)
   const checkerDetail = frame(checker, CHECKER_DETAIL)
   await expect(checkerDetail.locator('.dj-detail-status')).toHaveText('已完成')

@@ -60,7 +60,7 @@ test('the dispatcher picks up and delivers the passengers, lowers the supplement
   await pickUp.getByRole('button', { name: '确定' }).click()
   await expect(page.getByText('请输入里程')).toBeVisible()
   expect(queries(await server.requests('/api/lybc/'), '/api/lybc/dispatcher/pickUpPassenger')).toEqual([])
-  await pickUp.locator('input').fill('12.5')
+  await pickUp.locator('input').fill('１２')
   await pickUp.getByRole('button', { name: '确定' }).click()
   await expect(detail(page).locator('.bc-head')).toHaveText('行驶中')
 
@@ -85,7 +85,7 @@ test('the dispatcher picks up and delivers the passengers, lowers the supplement
   expect(due).not.toContain('需补款: 1.5元')
 
   const log = await server.requests('/api/lybc/')
-  expect(queries(log, '/api/lybc/dispatcher/pickUpPassenger')).toEqual(['orderId=6005&beforeKm=12.5'])
+  expect(queries(log, '/api/lybc/dispatcher/pickUpPassenger')).toEqual(['orderId=6005&beforeKm=12'])
   expect(queries(log, '/api/lybc/dispatcher/arrivedPassenger')).toEqual(['orderId=6005&afterKm=140'])
   const [payQuery] = queries(log, '/api/lybc/dispatcher/updateSupplementMoneyForApp')
   expect(payQuery).toMatch(/^orderPayId=\d+&payMoney=1\.5$/)
@@ -100,8 +100,9 @@ test('a paid order is closed with a refund after a refused amount, and the home 
   await detail(page).getByRole('button', { name: '关闭订单' }).click()
   const close = dialog(page, '是否关闭该订单？')
   await close.locator('input').fill('abc')
+  await expect(page.getByText('只能输入数字和小数点')).toBeVisible()
   await close.getByRole('button', { name: '确定' }).click()
-  await expect(page.getByText('请输入正确的金额')).toBeVisible()
+  await expect(page.getByText('请输入金额')).toBeVisible()
   await close.locator('input').fill('50')
   await close.getByRole('button', { name: '确定' }).click()
   await expect(detail(page).locator('.bc-head')).toHaveText('已关闭')
@@ -218,23 +219,27 @@ test('a customer name holding "&", "=" and "#" reaches the server and the detail
   await expect(edit.locator('.vm-titlebar__title')).toHaveText('修改订单信息')
   await expect(edit.locator('[data-test="useCarName"] input')).toHaveValue('王先生')
   await edit.locator('[data-test="useCarName"] input').fill(name)
-  await edit.locator('[data-test="riderNum"] input').fill('abc')
+  // The rider count keeps digits only, full-width ones read as such.
+  await edit.locator('[data-test="riderNum"] input').fill('１２a')
+  await expect(edit.locator('[data-test="riderNum"] input')).toHaveValue('12')
   // A reload (a phone browser reloads a tab it kept in the background) keeps what was typed.
-  await expect.poll(() => page.evaluate(() => JSON.stringify(window.history.state))).toContain('"abc"')
+  await expect
+    .poll(() => page.evaluate(() => JSON.stringify(window.history.state)))
+    .toContain('"riderNum":"12"')
   await page.reload()
   await expect(edit.locator('[data-test="useCarName"] input')).toHaveValue(name)
-  await expect(edit.locator('[data-test="riderNum"] input')).toHaveValue('abc')
+  await expect(edit.locator('[data-test="riderNum"] input')).toHaveValue('12')
   await edit.getByRole('button', { name: '确认修改' }).click()
   await dialog(page, '是否确认修改').getByRole('button', { name: '确定' }).click()
   await expect(detail(page).locator('.bc-section').filter({ hasText: '用车人信息' })).toContainText(name)
-  await expect(detail(page)).toContainText('abc人')
+  await expect(detail(page)).toContainText('12人')
 
   const [body] = (await server.requests('/api/lybc/'))
     .filter((r) => r.apiPath === '/api/lybc/dispatcher/edit/customer')
     .map((r) => new URLSearchParams(r.rawBody))
   expect(body.get('orderId')).toBe('6001')
   expect(body.get('useCarName')).toBe(name)
-  expect(body.get('riderNum')).toBe('abc')
+  expect(body.get('riderNum')).toBe('12')
 
   // Opened again, the edit reads the new name from the detail's link as it arrives.
   await detail(page).locator('[data-test="edit-customer"]').click()

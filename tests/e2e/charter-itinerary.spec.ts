@@ -188,3 +188,85 @@ test('an out-of-city order: the priced itinerary, the cent-exact total, and the 
   expect(JSON.parse(fields.get('lybcOrderTrips')!)[2].areaName).toBe(AREA)
   expectClean(seen, page)
 })
+
+/** The app sent to the background and brought back (screen lock), as a phone's browser reports it. */
+async function background(page: Page, state: 'hidden' | 'visible'): Promise<void> {
+  await page.evaluate((s) => {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => s })
+    Object.defineProperty(document, 'hidden', { configurable: true, get: () => s === 'hidden' })
+    document.dispatchEvent(new Event('visibilitychange'))
+  }, state)
+}
+
+const orderLoads = async (server: StandIn) =>
+  (await server.requests('/api/lybc/dispatcher/orderDetail')).filter((r) => r.status === 200).length
+
+test('the demand change keeps a typed name and rider count through a screen lock and the trip editor, and sends them', async ({
+  page,
+  context,
+  server,
+}) => {
+  const seen = await openDetail({ page, context, server }, 6008)
+  await frame(page, DETAIL).getByRole('button', { name: '需求变更' }).click()
+  const change = frame(page, CHANGE)
+  const name = change.locator('[data-test="useCarName"]')
+  const riders = change.locator('[data-test="riderNum"]')
+  await expect(change.locator('[data-test="new-total"]')).toHaveText('变更后订单总价为： 2470元')
+  const original = await name.inputValue()
+  expect(original).not.toBe('')
+  await name.fill('周先生')
+  await riders.fill('23')
+
+  // The screen locks and unlocks: the order comes again, the typed fields stay.
+  const before = await orderLoads(server)
+  await background(page, 'hidden')
+  await background(page, 'visible')
+  await expect.poll(() => orderLoads(server)).toBeGreaterThan(before)
+  await expect(name).toHaveValue('周先生')
+  await expect(riders).toHaveValue('23')
+  await expect(change.locator('[data-test="customer"]')).toContainText('周先生')
+
+  // To the trip editor and back without a change: the same.
+  const again = await orderLoads(server)
+  await change.locator('[data-test="edit-trip"]').click()
+  await expect(frame(page, EDITOR).getByRole('button', { name: '+途经点' })).toBeVisible()
+  await frame(page, EDITOR).locator('.vm-titlebar__back').click()
+  await expect.poll(() => orderLoads(server)).toBeGreaterThan(again)
+  await expect(name).toHaveValue('周先生')
+  await expect(riders).toHaveValue('23')
+
+  await change.getByRole('button', { name: '提交变更' }).click()
+  await dialog(page, '确认提交?').getByRole('button', { name: '确定' }).click()
+  await expect(frame(page, DETAIL).locator('.bc-head')).toHaveText('变更确认')
+  const [sent] = await server.requests('/api/lybc/dispatcher/edit/orderInfo')
+  expect(form(sent).get('useCarName')).toBe('周先生')
+  expect(form(sent).get('riderNum')).toBe('23')
+  expectClean(seen, page)
+})
+
+test('the trip editor keeps a removed via point across a reload at once, and prices the list it shows', async ({
+  page,
+  context,
+  server,
+}) => {
+  await openDetail({ page, context, server }, 6008)
+  await frame(page, DETAIL).getByRole('button', { name: '需求变更' }).click()
+  await frame(page, CHANGE).locator('[data-test="edit-trip"]').click()
+  const editor = frame(page, EDITOR)
+  const vias = editor.locator('.uni-time__row--via')
+  await expect(vias).toHaveCount(1)
+  await vias.first().locator('.uni-time__del').click()
+  await dialog(page, '是否删除此项？').getByRole('button', { name: '确定' }).click()
+  await expect(vias).toHaveCount(0)
+
+  await page.reload()
+  await expect(editor.getByRole('button', { name: '+途经点' })).toBeVisible()
+  await expect(vias).toHaveCount(0)
+
+  await editor.locator('.travel-point__ok').click()
+  await dialog(page, '是否确认修改?').getByRole('button', { name: '确定' }).click()
+  await expect(frame(page, CHANGE).locator('[data-test="new-total"]')).toBeVisible()
+  const [priced] = await server.requests('/api/lybc/dispatcher/deal/tripMoney')
+  const trip = JSON.parse(form(priced).get('lybcOrderTrips')!) as unknown[]
+  expect(trip).toHaveLength(2)
+})

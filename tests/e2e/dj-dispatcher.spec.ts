@@ -280,3 +280,21 @@ test('once the checker filed a record, the dispatcher opens it from 查看检测
   await expect(view).toContainText('车型丰田卡罗拉')
   await expect(view.getByRole('button', { name: '修改' })).toHaveCount(0)
 })
+
+test('the floating "+" of the driver choice lies under the confirm dialog\'s mask', async ({
+  page,
+  server,
+}) => {
+  await signInAsDispatcher(page, server.smsCode)
+  await openOrder(page, 'DJ20261204')
+  await frame(page, DETAIL).locator('[data-test="edit-driver"]').click()
+  await frame(page, SELECT).getByText('王建国').click()
+  await expect(page.getByText('确定选择该司机？')).toBeVisible()
+  // Once the mask has faded in, the "+" is under it, not drawn bright above it.
+  await expect(page.locator('.van-overlay:visible')).toHaveCSS('opacity', '1')
+  const onTop = await page.evaluate(() => {
+    const box = document.querySelector('.van-floating-bubble')!.getBoundingClientRect()
+    return document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2)?.className ?? ''
+  })
+  expect(onTop).toContain('van-overlay')
+})

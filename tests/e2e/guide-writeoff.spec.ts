@@ -68,15 +68,19 @@ test('the guide filters his orders, pages to the end and writes two travellers o
   await expect(detail.locator('.order-code')).toHaveText('XL20263001')
   await expect(detail.locator('.order-refund')).toContainText('<b>特殊说明</b>')
 
-  // A traveller whose voucher has expired may be ticked; the service refuses it with its reason.
+  // A traveller whose voucher has expired is greyed and cannot be ticked.
   await detail.getByRole('button', { name: '出游核销' }).click()
-  await detail.locator('.panel-row', { hasText: '吴游客' }).locator('.van-checkbox').click()
-  await detail.getByRole('button', { name: '确认核销' }).click()
-  await expect(page.getByText('吴游客的凭证当前不可核销')).toBeVisible()
+  const expired = detail.locator('.panel-row', { hasText: '吴游客' })
+  await expect(expired).toContainText('(已过期)')
+  await expect(expired.locator('.van-checkbox')).toHaveClass(/van-checkbox--disabled/)
 
-  await detail.getByRole('button', { name: '出游核销' }).click()
+  // A write-off that fails on the way keeps the panel and its ticks: the same travellers go again.
   await detail.locator('.panel-row', { hasText: '王游客' }).locator('.van-checkbox').click()
   await detail.locator('.panel-row', { hasText: '李游客' }).locator('.van-checkbox').click()
+  await server.fault({ kind: '500', path: '/api/wqewt/lineWriteOff' })
+  await detail.getByRole('button', { name: '确认核销' }).click()
+  await expect(page.getByText('数据请求失败，服务器异常！')).toBeVisible()
+  await expect(detail.locator('.panel-row .van-checkbox__icon--checked')).toHaveCount(2)
   await detail.getByRole('button', { name: '确认核销' }).click()
   await expect(page.getByText('核销成功')).toBeVisible()
   await expect(detail.locator('.order-traveller-state').nth(0)).toHaveText('已核销')
@@ -84,7 +88,7 @@ test('the guide filters his orders, pages to the end and writes two travellers o
   await expect(detail.locator('.order-band-state')).toHaveText('订单已完成')
   await expect(detail.locator('.order-bar')).toHaveCount(0)
   const writeOffs = (await server.requests('/api/wqewt/lineWriteOff')).map((r) => r.rawBody)
-  expect(writeOffs).toEqual(['orderId=3001&voucherIds=37', 'orderId=3001&voucherIds=31%2C32'])
+  expect(writeOffs).toEqual(['orderId=3001&voucherIds=31%2C32', 'orderId=3001&voucherIds=31%2C32'])
 
   await page.goBack()
   await expect(page).toHaveURL(new RegExp(`#/${HOME}$`))

@@ -56,3 +56,18 @@ test('the status text of a delegated schedule stands over its stamp', async ({ p
   })
   expect(onTop).toBe(true)
 })
+
+test('an operation log breaks its times only between date and clock, and a double tap selects no title', async ({
+  page,
+  server,
+}) => {
+  await signIn(page, '13800000014', server.smsCode, 'countdown')
+  await frame(page, 'pages/shuttleBus/index').locator('.jb-card').first().click()
+  await frame(page, 'pages/shuttleBus/detail').getByRole('button', { name: '查看操作日志' }).click()
+  const log = frame(page, 'pages/shuttleBus/seeRecord')
+  const parts = log.locator('.op-log-row').first().locator('.op-log-time-part')
+  await expect(parts).toHaveCount(2)
+  for (const i of [0, 1]) expect(await parts.nth(i).evaluate((el) => el.getClientRects().length)).toBe(1)
+  await log.locator('th').first().dblclick()
+  expect(await page.evaluate(() => String(window.getSelection() ?? ''))).toBe('')
+})

@@ -127,7 +127,23 @@ test('a seat plan the server refused to give cannot be saved, so no lock is free
   await frame(page, DETAIL).getByRole('button', { name: '座位管理' }).click()
   await expect(page.getByText('班次信息有误')).toBeVisible()
   const save = frame(page, 'pages/dzky/seat').getByRole('button', { name: '保存' })
-  await expect(save).toBeDisabled()
-  await save.click({ force: true })
+  await save.click()
+  await expect(page.getByText('暂无座位信息，无法保存')).toBeVisible()
+  expect(form(await server.requests('/api/dzky/'), '/api/dzky/doManage')).toEqual([])
+})
+
+test('the seat page of a run whose bus gives no seat count says so and sends nothing', async ({
+  page,
+  server,
+}) => {
+  // The fifth run has no bus yet.
+  await openRun(page, server.smsCode, 5)
+  await frame(page, DETAIL).getByRole('button', { name: '座位管理' }).click()
+  const seats = frame(page, 'pages/dzky/seat')
+  await expect(seats.locator('[data-test="no-plan"]')).toHaveText('该班次车辆暂无座位信息')
+  await expect(seats.locator('.seat-cell')).toHaveCount(0)
+  await expect(seats.locator('[data-test="locked-count"]')).toHaveText('0')
+  await seats.getByRole('button', { name: '保存' }).click()
+  await expect(page.getByText('暂无座位信息，无法保存')).toBeVisible()
   expect(form(await server.requests('/api/dzky/'), '/api/dzky/doManage')).toEqual([])
 })

@@ -132,6 +132,28 @@ test.describe('the self-check half filled', () => {
     await check.locator('.vm-titlebar__back').click()
     await expect(frame(page, DETAIL).getByRole('button', { name: '出车自检' })).toBeVisible()
   })
+
+  test('reloaded at once after the last key, it still comes back whole', async ({ page, context, server }) => {
+    await seedUser(context, server)
+    await page.goto(`/#/${DETAIL}?planSchId=4`)
+    await frame(page, DETAIL).getByRole('button', { name: '出车自检' }).click()
+    const check = frame(page, CAROUT)
+    const rows = check.locator('.item-row')
+    await expect(rows).toHaveCount(6)
+    await check.locator('.kilo-input').fill('12345')
+    await rows.nth(0).getByText('无故障').click()
+    await rows.nth(5).getByText('有故障').click()
+    await check.getByPlaceholder('请输入', { exact: true }).fill('座椅松动')
+
+    // No wait for the draft: the tab goes away right after the last key.
+    await page.reload()
+    await expect(check.locator('.vm-titlebar__title')).toHaveText('出车自检')
+    await expect(rows).toHaveCount(6)
+    await expect(check.locator('.kilo-input')).toHaveValue('12345')
+    await expect(rows.nth(0).getByRole('radio', { name: '无故障' })).toBeChecked()
+    await expect(rows.nth(5).getByRole('radio', { name: '有故障' })).toBeChecked()
+    await expect(check.getByPlaceholder('请输入', { exact: true })).toHaveValue('座椅松动')
+  })
 })
 
 test('a date picker opened and cancelled leaves the licence form as it was, and the form survives a reload', async ({

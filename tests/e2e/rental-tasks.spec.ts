@@ -39,7 +39,9 @@ async function sign(page: Page, form: Locator): Promise<void> {
 }
 
 async function fillCheck(page: Page, form: Locator, kind: 'give' | 'get'): Promise<void> {
-  await form.locator('input.hc-input').first().fill(' 1234 ')
+  // The reading keeps its digits only: full-width ones are read, the blanks go with a word.
+  await form.locator('input.hc-input').first().fill(' １２34 ')
+  await expect(form.locator('input.hc-input').first()).toHaveValue('1234')
   await form.getByPlaceholder('请输入燃油量').fill('半箱')
   await pick(page, form.locator('[data-slot="ylImg"] .hc-add'))
   await expect(form.locator('[data-slot="ylImg"] .hc-thumb')).toBeVisible()
@@ -104,7 +106,7 @@ test('the deliverer files the delivery check of an order the dispatcher assigned
   expect(sent).toHaveLength(1)
   const body = sent[0].body as MultipartLog
   expect(body.fields).toEqual([
-    ['startKM', ' 1234 '],
+    ['startKM', '1234'],
     ['billId', expect.stringMatching(/^\d+$/) as unknown as string],
     ['oil', '半箱'],
     ['isWaterLeak', '0'],
@@ -137,7 +139,7 @@ test('the deliverer files the delivery check of an order the dispatcher assigned
 
   await task.getByRole('button', { name: '查看送车检查' }).click()
   const record = frame(page, 'pages/zuche/songche-info')
-  await expect(record).toContainText(' 1234 ')
+  await expect(record).toContainText('1234')
   await expect(record.locator('[data-test="exterior"]')).toHaveCount(2)
   await expect(record.locator('.hr-sign-image')).toHaveCSS('transform', /matrix/)
   await page.goBack()

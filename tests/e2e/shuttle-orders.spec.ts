@@ -76,9 +76,11 @@ test('the driver who is also a traffic dispatcher picks 交通调度员 and land
   await expect(page).toHaveTitle('接驳专车-首页')
   const home = frame(page, HOME)
   await expect(home.getByText('接驳司机演示，欢迎您！')).toBeVisible()
-  // The home looks for "接驳专车调度员" only: without it the picker stands at the first role.
-  await expect(home.locator('.role-pill')).toHaveText('司机')
+  // The role the user switched to stands on the badge, also after a reload.
+  await expect(home.locator('.role-pill')).toHaveText('交通调度员')
   await expect(home.locator('.jb-card')).toHaveCount(10)
+  await page.reload()
+  await expect(frame(page, HOME).locator('.role-pill')).toHaveText('交通调度员')
 })
 
 test('the list pages by reach-bottom to its 23 orders and then says "没有更多了！"', async ({
@@ -104,11 +106,11 @@ test('the list pages by reach-bottom to its 23 orders and then says "没有更�
     await expect(page.getByText('没有更多了！')).toBeVisible({ timeout: 500 })
   }).toPass()
   await expect(home.locator('.jb-card')).toHaveCount(23)
-  expect((await bodies(server, '/api/jbzc/getJbOrders')).slice(0, 4)).toEqual([
+  // The last page had come: the end is told without asking the server for a page 4.
+  expect(await bodies(server, '/api/jbzc/getJbOrders')).toEqual([
     'page=1&pageSize=10',
     'page=2&pageSize=10',
     'page=3&pageSize=10',
-    'page=4&pageSize=10',
   ])
 })
 
@@ -178,8 +180,10 @@ test('the close refuses a bad amount without a request and refunds once on a dou
   const ok = popup(page).getByRole('button', { name: '确定' })
 
   await amount.fill('abc')
+  await expect(page.getByText('只能输入数字和小数点')).toBeVisible()
+  await expect(amount).toHaveValue('')
   await ok.click()
-  await expect(page.getByText('请输入正确的金额')).toBeVisible()
+  await expect(page.getByText('请输入退款金额')).toBeVisible()
   await amount.fill('301')
   await ok.click()
   await expect(page.getByText('退款金额不能大于总金额')).toBeVisible()

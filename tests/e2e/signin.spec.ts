@@ -2,10 +2,8 @@
 // session across a reload and a session ended by the server.
 import type { Page } from '@playwright/test'
 import { expect, test } from './fixtures'
-import { existsSync } from 'node:fs'
 import type { LoggedRequest } from '../../mock-server/server'
-import { DEMO_USERS } from '../../mock-server/data/users'
-import { RoleHomeTable } from '../../src/store/role-home-table'
+import { UNROUTED_FIRST_PHONE, UNROUTED_ROLE, UNROUTED_ROLE_PHONE } from '../../mock-server/data/users'
 
 const NO_ROLE_PHONE = '13800000000'
 const FORM = 'application/x-www-form-urlencoded'
@@ -268,31 +266,51 @@ test("a security inspector's home replaces the sign-in page; at start-up it open
     .toEqual(['/api/user/indexInfoForAnJian', '/api/user/indexInfoForAnJian'])
 })
 
-/** A demo account of one role whose home has no page yet, while there is one. */
-const unbuiltHomeUser = DEMO_USERS.find(
-  (u) =>
-    u.roles.length === 1 &&
-    !existsSync(`src/pages/${RoleHomeTable[u.roles[0]].replace(/^\.\.\//, '').split('?')[0]}.vue`),
-)
-
-test('a user whose role home is not built yet stays on the sign-in page, signed in', async ({
+test('a user whose only role has no page in the app lands on the landing page, told why', async ({
   page,
   server,
 }) => {
-  test.skip(!unbuiltHomeUser, 'every role home has its page')
-  const { phone, roles } = unbuiltHomeUser!
-  await submitSignIn(page, server.smsCode, phone)
-  await expect.poll(async () => (await storage(page)).userRole).toContain(roles[0])
-  await expect(phoneField(page)).toBeVisible()
-  expect(page.url()).toContain('#/pages/phone-login/login')
+  await submitSignIn(page, server.smsCode, UNROUTED_ROLE_PHONE)
+  await expect(page).toHaveURL(/#\/pages\/default\/default$/)
+  await expect(page.getByText('您的角色暂无可用的工作台')).toBeVisible()
+  await expect(page.getByText('请联系管理员', { exact: true })).toBeVisible()
+  await expect(landingNotice(page)).toHaveCount(0)
   await expect(page.locator('.vm-page')).toHaveCount(1)
+  expect((await storage(page)).userRole).toContain(UNROUTED_ROLE)
   expect(await storedToken(page)).not.toBe('')
 
-  // The start-up forward opens nothing either: the form stays.
+  // The start-up forward goes there too instead of showing the form to a signed-in user.
   await page.goto('/')
-  await expect(phoneField(page)).toBeVisible()
+  await expect(page).toHaveURL(/#\/pages\/default\/default$/)
+  await expect(page.getByText('您的角色暂无可用的工作台')).toBeVisible()
+  await expect(phoneField(page)).toHaveCount(0)
   await expect(page.locator('.vm-page')).toHaveCount(1)
-  expect(page.url()).toContain('#/pages/phone-login/login')
+})
+
+test('a first role without a page is passed over for the next role, and picking it says why nothing opens', async ({
+  page,
+  server,
+}) => {
+  const HOME = 'pages/safetier/index'
+  await submitSignIn(page, server.smsCode, UNROUTED_FIRST_PHONE)
+  await expect(page).toHaveURL(new RegExp(`#/${HOME}$`))
+  const home = frame(page, HOME)
+  await expect(home.getByText('队长安检演示，欢迎您！')).toBeVisible()
+  await expect(home.locator('.role-pill')).toHaveText('安检员')
+  await expect(page.locator('.vm-page')).toHaveCount(1)
+
+  await home.locator('.role-pill').click()
+  await page.locator('.van-picker-column__item', { hasText: UNROUTED_ROLE }).click()
+  await page.locator('.van-picker__confirm').click()
+  await expect(page.getByText('该角色暂无可用的工作台')).toBeVisible()
+  await expect(page).toHaveURL(new RegExp(`#/${HOME}$`))
+  await expect(home.locator('.role-pill')).toHaveText('安检员')
+
+  // At start-up the inspector's home opens on top of the sign-in page, as for the inspector alone.
+  await page.goto('/')
+  await expect(page).toHaveURL(new RegExp(`#/${HOME}$`))
+  await expect(frame(page, HOME).getByText('队长安检演示，欢迎您！')).toBeVisible()
+  await expect(page.locator('.vm-page')).toHaveCount(2)
 })
 
 test('the tab bar carries the home route to the user centre and back', async ({ page, server }) => {

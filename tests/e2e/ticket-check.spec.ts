@@ -5,7 +5,7 @@
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { Page } from '@playwright/test'
-import { findChromium } from '../../scripts/find-chromium.mjs'
+import { fakeCameraArgs, findChromium } from '../../scripts/find-chromium.mjs'
 import { expect, test, type StandIn } from './fixtures'
 import { frame, signIn } from './flows'
 import { writeQrVideo } from './qr-fixture'
@@ -24,11 +24,7 @@ test.use({
   permissions: ['camera'],
   launchOptions: {
     executablePath: findChromium(),
-    args: [
-      '--disable-gpu',
-      '--use-fake-device-for-media-stream',
-      `--use-file-for-fake-video-capture=${VIDEO}`,
-    ],
+    args: ['--disable-gpu', ...fakeCameraArgs(VIDEO, 'granted')],
   },
 })
 

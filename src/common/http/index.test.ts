@@ -24,7 +24,9 @@ vi.mock('@/platform/feedback', () => import('@/platform/feedback.testing'))
 import {
   connectSession,
   directUpload,
+  uploadAccepted,
   UploadReplyUnreadable,
+  UploadSessionEnded,
   DownloadFile,
   fileUrl,
   Get,
@@ -530,10 +532,9 @@ describe('UploadFile and DownloadFile', () => {
 })
 
 describe('directUpload', () => {
-  it('sends only Authorization, the photo parts (empty where there is none) and the fields; no layer indicator or toast', async () => {
+  it('sends only Authorization, the photo parts (empty where there is none) and the fields; no layer toast', async () => {
     const photo = registerTempFile(new Blob(['p'], { type: 'image/jpeg' }))
     answer = () => new Response('{"resultCode":"0","resultMsg":"上传成功"}', { status: 200 })
-    showLoading({ title: '请稍后', mask: true })
     const reply = await directUpload('/api/dj/uploadPic', {
       files: [
         { name: 'pic1', uri: photo },
@@ -550,6 +551,20 @@ describe('directUpload', () => {
     expect(form.get('orderId')).toBe('5')
     expect(currentLoading()).toBeNull()
     expect(toastLog).toEqual([])
+  })
+
+  it.each([
+    { words: undefined, shown: '正在提交' },
+    { words: '请稍后', shown: '请稍后' },
+  ])('a slow upload shows the masked "$shown" until its answer', async ({ words, shown }) => {
+    let reply!: (r: Response) => void
+    answer = () => new Promise<Response>((resolve) => (reply = resolve))
+    const sent = directUpload('/api/dj/endSendCar', { name: 'file', filePath: '', loading: words })
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(currentLoading()).toEqual({ kind: 'loading', title: shown, mask: true })
+    reply(new Response('{"resultCode":"0"}', { status: 200 }))
+    await sent
+    expect(currentLoading()).toBeNull()
   })
 
   it('one photo travels as name and file path; a missing path sends an empty part', async () => {
@@ -585,11 +600,29 @@ describe('directUpload', () => {
     expect(currentToast()?.title ?? null).toBe(toast)
   })
 
-  it('a 401 reply is not the layer’s business: no session end', async () => {
-    answer = () => new Response('{"resultCode":"1","resultMsg":"未登录"}', { status: 401 })
-    await directUpload('/api/user/upload', { name: 'file', filePath: '' })
-    await vi.advanceTimersByTimeAsync(500)
-    expect(session.dispatch).not.toHaveBeenCalled()
+  it('a 401 ends the session as a request’s does and fails with UploadSessionEnded', async () => {
+    setStorageSync('token', 'tok-1')
+    answer = () => new Response('{"resultCode":"1","resultMsg":"登录已失效，请重新登录"}', { status: 401 })
+    const failure = await directUpload('/api/zl/addZlOrderCheckBus', { name: 'file', filePath: '' }).catch(
+      (e: unknown) => e,
+    )
+    expect(failure).toBeInstanceOf(UploadSessionEnded)
+    expect(currentToast()).toMatchObject({ title: '当前账号已在其他设备登录！', icon: 'none' })
+    expect(window.localStorage.length).toBe(0)
+    await vi.advanceTimersByTimeAsync(200)
+    expect(session.dispatch).toHaveBeenCalledWith('user/logout', {})
+    expect(session.relaunch).toHaveBeenCalledWith('/pages/phone-login/login')
+  })
+
+  it('a 401 upload beside a 401 request of the same session ends it once', async () => {
+    answer = () => json({ resultCode: '0' }, 401)
+    await Promise.all([
+      Post('/api/a'),
+      directUpload('/api/x', { name: 'file', filePath: '' }).catch(() => undefined),
+    ])
+    await vi.advanceTimersByTimeAsync(200)
+    expect(session.dispatch).toHaveBeenCalledTimes(1)
+    expect(session.relaunch).toHaveBeenCalledTimes(1)
   })
 
   it.each([
@@ -640,5 +673,41 @@ describe('directUpload', () => {
     expect(failure).toBeUndefined()
     await vi.advanceTimersByTimeAsync(60000 - 12345)
     expect(failure).toMatchObject({ reason: 'timeout' })
+  })
+})
+
+describe('uploadAccepted', () => {
+  it.each([
+    [0, true],
+    ['0', true],
+    [' 0', false],
+    ['00', false],
+    ['1', false],
+    [1, false],
+    [null, false],
+    [undefined, false],
+    ['', false],
+  ])('resultCode %j is accepted: %s', (resultCode, accepted) => {
+    expect(uploadAccepted({ resultCode, resultMsg: '' })).toBe(accepted)
+  })
+
+  it.each([
+    [200, true],
+    ['200', true],
+    [' 200', false],
+    [500, false],
+    [null, false],
+  ])('a data envelope with code %j is accepted: %s', (code, accepted) => {
+    expect(uploadAccepted({ code, msg: '', data: null }, 'data')).toBe(accepted)
+  })
+
+  it.each([
+    ['" 0"', ' 0'],
+    ['"00"', '00'],
+  ])('a reply with resultCode %s is shown as a refusal and is one', async (_name, resultCode) => {
+    answer = () => new Response(JSON.stringify({ resultCode, resultMsg: '未通过' }), { status: 200 })
+    const reply = await directUpload('/api/x', { name: 'file', filePath: '' })
+    expect(currentToast()).toMatchObject({ title: '未通过', icon: 'none' })
+    expect(uploadAccepted(reply)).toBe(false)
   })
 })

@@ -14,12 +14,14 @@ import {
 } from './client'
 import type { DataReplyEnvelope, ReplyEnvelope } from './types'
 import { linkedSession } from './session-link'
+import { UPLOADING, uploadAccepted, UploadSessionEnded } from './upload-reply'
 
 export type { DataReplyEnvelope, ReplyEnvelope } from './types'
 export type { FileOptions, RequestTask } from './client'
 export { connectSession, type SessionLink } from './session-link'
 /** What a call fails with when its envelope said "1" (the toast has told the user). */
 export { RequestStoppedError, isRefusal } from './client'
+export { UPLOADING, uploadAccepted, UploadSessionEnded } from './upload-reply'
 
 /* eslint-disable @typescript-eslint/no-explicit-any -- callers name the payload; an unnamed one stays open */
 
@@ -246,7 +248,7 @@ export interface DirectUploadOptions {
   /** Several photos, each under its fixed part name. */
   files?: DirectUploadPart[]
   formData?: Record<string, unknown>
-  /** Shows this loading title before sending; leave it out when the page has shown its own. */
+  /** Words of the masked indicator shown from the send until the answer; "正在提交" when left out. */
   loading?: string
   /** 'data' reads the reply as a DataReplyEnvelope (success when code is 200). */
   envelope?: 'reply' | 'data'
@@ -262,16 +264,12 @@ export class UploadReplyUnreadable extends Error {
   }
 }
 
-function directUploadSucceeded(reply: Record<string, unknown>, kind: 'reply' | 'data'): boolean {
-  if (kind === 'data') return Number(reply.code) === 200
-  return reply.resultCode === 0 || reply.resultCode === '0'
-}
-
 /**
- * A page's own multipart upload to fileUrl + path, with only Authorization: no layer indicator, toasts,
- * 401 handling or layer time-out. Hides the loading indicator on every path; shows the message of a
- * refused upload; resolves with the envelope, success or not; fails (logged) when no answer came, and
- * with `UploadReplyUnreadable` when the answer's body is no reply record.
+ * A page's own multipart upload to fileUrl + path, with only Authorization: no layer toasts or layer
+ * time-out. Shows the masked indicator (`loading`, "正在提交" by default) until the answer and hides it
+ * on every path; shows the message of a refused upload; resolves with the envelope, success or not;
+ * fails (logged) when no answer came, with `UploadReplyUnreadable` when the answer's body is no reply
+ * record, and with `UploadSessionEnded` on a 401, which ends the session as a request's does.
  */
 export function directUpload<T = any>(
   path: string,
@@ -283,8 +281,10 @@ export async function directUpload(
   options: DirectUploadOptions,
 ): Promise<ReplyEnvelope | DataReplyEnvelope> {
   const kind = options.envelope ?? 'reply'
-  if (options.loading) showLoading({ title: options.loading, mask: true })
+  showLoading({ title: options.loading ?? UPLOADING, mask: true })
+  const epoch = sessionEpoch
   let text: string
+  let status: number
   try {
     const task = upload({
       url: fileUrl + path,
@@ -295,13 +295,19 @@ export async function directUpload(
       formData: options.formData,
       timeout: PLATFORM_TIMEOUT,
     })
-    text = (await task.result).data
+    const answer = await task.result
+    text = answer.data
+    status = answer.statusCode
   } catch (error) {
     hideLoading()
     console.error('上传失败', pathOf(path), error instanceof Error ? error.message : String(error))
     throw error
   }
   hideLoading()
+  if (status === 401) {
+    endSession(epoch)
+    throw new UploadSessionEnded()
+  }
 
   let reply: unknown
   try {
@@ -314,7 +320,7 @@ export async function directUpload(
     console.error('上传的回复无法读取', pathOf(path))
     throw new UploadReplyUnreadable()
   }
-  if (!directUploadSucceeded(reply, kind)) {
+  if (!uploadAccepted(reply, kind)) {
     const message = kind === 'data' ? reply.msg : reply.resultMsg
     if (typeof message === 'string' && message)
       showToast({ title: message, icon: 'none', duration: options.refusalDuration })

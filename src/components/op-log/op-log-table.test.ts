@@ -21,6 +21,15 @@ describe('op-log-table', () => {
     expect(wrapper.find('b').exists()).toBe(false)
   })
 
+  it('keeps the date and the clock of a time each in one piece, so the cell breaks only between them', () => {
+    const wrapper = mount(OpLogTable, {
+      props: { rows: [{ opTime: '2026-12-28 07:30:00', opContent: '', oper: '' }] },
+    })
+    const time = wrapper.get('.op-log-time')
+    expect(time.findAll('.op-log-time-part').map((p) => p.text())).toEqual(['2026-12-28', '07:30:00'])
+    expect(time.element.textContent?.trim().replace(/\s+/g, ' ')).toBe('2026-12-28 07:30:00')
+  })
+
   it.each([[[]], [null], [undefined]])('an empty log (%j) shows 暂无数据 and no header', (rows) => {
     const wrapper = mount(OpLogTable, { props: { rows } })
     expect(wrapper.text()).toBe('暂无数据')

@@ -123,16 +123,16 @@ describe('useRoleHome', () => {
     expect(fetch).toHaveBeenCalledTimes(4)
   })
 
-  it.each([
-    [true, true],
-    [false, false],
-  ])('openRecord: a page that opened (%s) empties the list: %s', async (opened, emptied) => {
-    page.openPage.mockResolvedValueOnce(opened)
-    const h = home({ list: { fetch: async () => okPage, shape: 'page', discipline: 'pages' } })
-    await run('show')
-    expect(await h.openRecord('/pages/inspector/drive-detail?orderId=1')).toBe(opened)
-    expect(h.list?.dataList.length).toBe(emptied ? 0 : 1)
-  })
+  it.each([true, false])(
+    'openRecord keeps the cards whether the page opened (%s) or not: the return refreshes them in place',
+    async (opened) => {
+      page.openPage.mockResolvedValueOnce(opened)
+      const h = home({ list: { fetch: async () => okPage, shape: 'page', discipline: 'pages' } })
+      await run('show')
+      expect(await h.openRecord('/pages/inspector/drive-detail?orderId=1')).toBe(opened)
+      expect(h.list?.dataList.length).toBe(1)
+    },
+  )
 
   it('openRecord without a target opens nothing and keeps the rows', async () => {
     page.openPage.mockClear()

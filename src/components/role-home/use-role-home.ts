@@ -16,6 +16,11 @@ import { findRoleIndex } from '@/components/uni-role-picker/roles'
 export interface RoleHomeOptions<Row> {
   /** The role names this home stands for; the picker stands at the first role of the list that has one. */
   roleNames: readonly string[]
+  /**
+   * Further role names that lead to this home, looked for only when the user holds none of
+   * `roleNames`: a user who switched to such a role sees it in the picker, not the first role.
+   */
+  otherRoleNames?: readonly string[]
   /** The route the tab bar's "工作台" leads back to, e.g. "/pages/safetier/index" ('' falls back to the duty driver's home). */
   leftLink: string
   /** "今日 " + date (default) or "今日" + date. */
@@ -39,8 +44,8 @@ interface RoleHomeState<Row> {
   leftLink: string
   list: PagedList<Row> | undefined
   /**
-   * Opens a card's page on top and then empties the list, so that the return shows it reloaded; a
-   * page that does not open (a route without its page, a refused open) leaves the list as it was.
+   * Opens a card's page on top. The list keeps its rows: the return refreshes them in place, and
+   * until the refreshed rows have come (or when they cannot be had) the user sees what was there.
    */
   openRecord: (url: string | null | undefined) => Promise<boolean>
 }
@@ -86,7 +91,9 @@ export function useRoleHome<Row = Record<string, unknown>>(options: RoleHomeOpti
 
   const blank = options.dateBlank === false ? '' : ' '
   const dateLine = computed(() => `今日${blank}${datetime.value}`)
-  const curIndex = computed(() => findRoleIndex(readUserRoles(sessionOf(store).roles), options.roleNames))
+  const curIndex = computed(() =>
+    findRoleIndex(readUserRoles(sessionOf(store).roles), options.roleNames, options.otherRoleNames),
+  )
 
   let list: PagedList<Row> | undefined
   if (options.list) {
@@ -106,10 +113,8 @@ export function useRoleHome<Row = Record<string, unknown>>(options: RoleHomeOpti
     })
   }
 
-  async function openRecord(url: string | null | undefined): Promise<boolean> {
-    const opened = url ? await openPage(url) : false
-    if (opened) list?.clear()
-    return opened
+  function openRecord(url: string | null | undefined): Promise<boolean> {
+    return url ? openPage(url) : Promise.resolve(false)
   }
 
   return reactive({

@@ -268,7 +268,11 @@ describe('self-check page', () => {
 
   it('the kilometre field takes at most 6 characters, and a tap on the place looks it up again', async () => {
     await open()
-    expect(w.get('.kilo-input').attributes('maxlength')).toBe('6')
+    // Six digits at most, counted by the reading's rule: a paste of seven is cut with a word.
+    expect(w.get('.kilo-input').attributes('maxlength')).toBeUndefined()
+    await w.get('.kilo-input').setValue('１２３４５６７')
+    expect((w.get('.kilo-input').element as HTMLInputElement).value).toBe('123456')
+    expect(toastLog.at(-1)).toMatchObject({ title: '最多可输入6位数字，超出的部分未能输入' })
     vi.mocked(getLocation).mockResolvedValue({
       ...FOUND,
       address: { ...FOUND.address!, poiName: '灵隐景区游客中心', street: '灵隐路', streetNum: '1号' },

@@ -1,7 +1,7 @@
 // The driver's vehicle self-check: the answers kept beside the items, the kilometre entry's cleaning, the
 // checks before a submission in their order, and the `CheckSubmission` built from the form.
 import type { CheckItem } from '@/api/types/plansch'
-import { halfWidthDigits } from '@/utils/digits'
+import { KM_READING, keepNumber } from '@/utils/digits'
 
 export type Answer = 'null' | '无故障' | '有故障'
 
@@ -48,9 +48,9 @@ export function kiloLabel(direction: Direction): string {
  * becomes its whole number ("0123" -> 123, "12a" -> 12), or '' when nothing is left.
  */
 export function cleanKilo(typed: string): string | number {
-  // Full-width digits ("３２") are digits too: a Chinese input method types them.
-  const digits = halfWidthDigits(typed)
-  const cleaned = (digits.startsWith('0') ? digits.slice(1) : digits).replace(/\D/g, '')
+  // The reading's own rule first: full-width digits read, at most six, nothing but digits.
+  const digits = keepNumber(typed, KM_READING).text
+  const cleaned = digits.startsWith('0') ? digits.slice(1) : digits
   if (cleaned === typed) return typed
   return cleaned === '' ? '' : Number.parseInt(cleaned, 10)
 }

@@ -50,9 +50,21 @@ describe('text limit', () => {
 
   it.each([
     { name: 'a paste that fits', value: 'ab', data: 'cde', inputType: 'insertFromPaste', toast: false },
-    { name: 'a paste that does not fit', value: 'ab', data: 'cdef', inputType: 'insertFromPaste', toast: true },
+    {
+      name: 'a paste that does not fit',
+      value: 'ab',
+      data: 'cdef',
+      inputType: 'insertFromPaste',
+      toast: true,
+    },
     { name: 'a keystroke at the limit', value: 'abcde', data: 'f', inputType: 'insertText', toast: true },
-    { name: 'a deletion at the limit', value: 'abcde', data: '', inputType: 'deleteContentBackward', toast: false },
+    {
+      name: 'a deletion at the limit',
+      value: 'abcde',
+      data: '',
+      inputType: 'deleteContentBackward',
+      toast: false,
+    },
   ])('$name: toast $toast', ({ value, data, inputType, toast }) => {
     const { area } = field(5, value)
     insert(area(), data, inputType)
@@ -66,5 +78,22 @@ describe('text limit', () => {
     expect(area().hasAttribute('maxlength')).toBe(false)
     insert(area(), 'y')
     expect(showToast).not.toHaveBeenCalled()
+  })
+
+  it('on a control that wraps its field (a search bar) the limit goes to the field inside', () => {
+    const Host = {
+      setup: () => () =>
+        withDirectives(h('div', { class: 'bar' }, [h('input', { type: 'search' })]), [[vTextLimit, 20]]),
+    }
+    w = mount(Host, { attachTo: document.body })
+    const input = w.get('input').element as HTMLInputElement
+    expect(input.maxLength).toBe(20)
+    expect(w.get('.bar').attributes('maxlength')).toBeUndefined()
+    input.value = 'x'.repeat(20)
+    input.setSelectionRange(20, 20)
+    input.dispatchEvent(new InputEvent('beforeinput', { data: 'y', inputType: 'insertText', bubbles: true }))
+    expect(vi.mocked(showToast).mock.calls).toEqual([
+      [{ title: limitText(20), icon: 'none', duration: 1500 }],
+    ])
   })
 })

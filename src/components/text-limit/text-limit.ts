@@ -19,6 +19,17 @@ export const TEXT_LIMITS = {
   problemAddress: 200,
   /** The customer's pickup code as the car receiver types it. */
   pickupCode: 64,
+  /** The car checker's condition record: plate, car type, valuables and condition. */
+  conditionPlate: 20,
+  conditionCarType: 50,
+  conditionGoods: 200,
+  conditionInfo: 500,
+  /** The hand-over check's exterior note and remarks. */
+  handoverNote: 200,
+  /** The hand-over check's fuel level, a free text ("半箱", "3/4"). */
+  fuel: 20,
+  /** The rental dispatcher's memo on a renewal decision. */
+  renewalMemo: 200,
 } as const
 
 /** The message when a text did not fit; the counter beside the field shows the same limit. */
@@ -45,12 +56,19 @@ interface LimitedField extends HTMLElement {
   __textLimit?: { limit: number | undefined; off: () => void }
 }
 
+/** The field itself, or the one field inside a ready-made control (a search bar) that wraps it. */
+function fieldOf(el: HTMLElement): Field | null {
+  if (el instanceof HTMLInputElement || el instanceof HTMLTextAreaElement) return el
+  return el.querySelector('input, textarea')
+}
+
 function bind(el: LimitedField, limit: number | undefined): void {
   el.__textLimit?.off()
   el.__textLimit = undefined
-  const field = el as unknown as Field
+  const field = fieldOf(el)
+  if (!field) return
   if (!limit) {
-    el.removeAttribute('maxlength')
+    field.removeAttribute('maxlength')
     return
   }
   field.maxLength = limit
@@ -78,8 +96,8 @@ function bind(el: LimitedField, limit: number | undefined): void {
 }
 
 /**
- * `v-text-limit="200"` on an input or a text area: at most that many characters, never cut silently.
- * No value (or 0) leaves the field without a limit.
+ * `v-text-limit="200"` on an input or a text area (or on a control wrapping one): at most that many
+ * characters, never cut silently. No value (or 0) leaves the field without a limit.
  */
 export const vTextLimit: Directive<LimitedField, number | undefined> = {
   mounted(el, binding) {

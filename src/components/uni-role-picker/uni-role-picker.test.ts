@@ -6,6 +6,8 @@ import { readUserRoles, store } from '@/store'
 
 const nav = vi.hoisted(() => ({ replacePage: vi.fn(async (_url: string) => true) }))
 vi.mock('@/platform/page', () => ({ replacePage: nav.replacePage }))
+const feedback = vi.hoisted(() => ({ showToast: vi.fn() }))
+vi.mock('@/platform/feedback', () => ({ showToast: feedback.showToast }))
 
 const role = (roleName: string, pagePath?: string, roleId = 1) => ({ roleName, roleId, pagePath })
 const setRoles = (roles: unknown) =>
@@ -34,8 +36,22 @@ describe('findRoleIndex', () => {
       index: 1,
     },
     { case: 'an empty list', roles: [], names: ['安检员'], index: 0 },
-  ])('$case', ({ roles, names, index }) => {
-    expect(findRoleIndex(readUserRoles(JSON.stringify(roles)), names)).toBe(index)
+    {
+      case: 'a switch to the other role of the home shows that role, not the first',
+      roles: [driver, role('交通调度员')],
+      names: ['接驳专车调度员'],
+      other: ['交通调度员'],
+      index: 1,
+    },
+    {
+      case: 'the home\'s own role stands before the other role',
+      roles: [driver, role('交通调度员'), role('接驳专车调度员')],
+      names: ['接驳专车调度员'],
+      other: ['交通调度员'],
+      index: 2,
+    },
+  ])('$case', ({ roles, names, other, index }) => {
+    expect(findRoleIndex(readUserRoles(JSON.stringify(roles)), names, other)).toBe(index)
   })
 
   it.each(['', '[]', 'not json', '{"roleName":"安检员"}', 'null'])(
@@ -49,6 +65,7 @@ describe('findRoleIndex', () => {
 describe('uniRolePicker', () => {
   beforeEach(() => {
     nav.replacePage.mockReset()
+    feedback.showToast.mockReset()
     nav.replacePage.mockResolvedValue(true)
     document.body.replaceChildren()
   })
@@ -95,7 +112,7 @@ describe('uniRolePicker', () => {
     w.unmount()
   })
 
-  it('a role without pagePath opens nothing and the page stays', async () => {
+  it('a role without pagePath opens nothing, says why, and the page stays', async () => {
     setRoles([stranger, inspector])
     const w = picker(1)
     await pill(w).trigger('click')
@@ -104,6 +121,7 @@ describe('uniRolePicker', () => {
     await flushPromises()
     await confirm()
     expect(nav.replacePage).not.toHaveBeenCalled()
+    expect(feedback.showToast.mock.calls).toEqual([[{ title: '该角色暂无可用的工作台', icon: 'none' }]])
     expect(pill(w).text()).toBe('安检员')
     w.unmount()
   })

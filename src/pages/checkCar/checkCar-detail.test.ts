@@ -186,6 +186,21 @@ describe('the car checker’s status rules', () => {
   })
 })
 
+describe('car checker’s detail', () => {
+  it('shows as 验车员 the checker who filed the record, not whoever is signed in', async () => {
+    store.commit('user/SET_NAME', '司机验车演示')
+    const d = await showDetail(
+      { orderId: 4003, status: '2', payTag: '1', checkStatus: '1', carLicense: PLATE },
+      {
+        carLicense: PLATE,
+        creator: '验车员演示',
+      },
+    )
+    const row = d.findAll('.dj-detail-row').find((r) => r.text().startsWith('验车员'))
+    expect(row?.text()).toBe('验车员验车员演示')
+  })
+})
+
 describe('car checker’s home', () => {
   const list = (n: number, from = 1) =>
     Array.from({ length: n }, (_, i) => ({ orderId: from + i, carLicense: PLATE, status: '1', payTag: '1' }))
@@ -209,7 +224,7 @@ describe('car checker’s home', () => {
     expect(openPage).toHaveBeenCalledWith('/pages/checkCar/checkCar-detail?orderId=4001')
   })
 
-  it('two bottom events within the latch load one page; past the last page says 没有更多了！', async () => {
+  it('two bottom events within the latch load one page; at the last page says 没有更多了！ and asks nothing', async () => {
     vi.mocked(checkCarIndex).mockResolvedValue(
       envelope({ list: list(10), total: 12, pages: 2, otherInfo: 12 }),
     )
@@ -224,8 +239,25 @@ describe('car checker’s home', () => {
     expect(w.findAll('.dj-card')).toHaveLength(12)
     await vi.advanceTimersByTimeAsync(1000)
     await fire('bottom')
-    expect(checkCarIndex).toHaveBeenLastCalledWith(3, 10)
+    expect(checkCarIndex).toHaveBeenCalledTimes(2)
     expect(toastLog.map((t) => t.title)).toContain('没有更多了！')
+    expect(w.findAll('.dj-card')).toHaveLength(12)
+  })
+
+  it('a return from an order asks again for both loaded pages and keeps the 12 cards (not 10)', async () => {
+    vi.mocked(checkCarIndex).mockImplementation(async (n) =>
+      envelope({ list: n === 1 ? list(10) : list(2, 11), total: 12, pages: 2, otherInfo: 12 }),
+    )
+    w = mount(home)
+    await fire('show')
+    await fire('bottom')
+    expect(w.findAll('.dj-card')).toHaveLength(12)
+    vi.mocked(checkCarIndex).mockClear()
+    await fire('show')
+    expect(vi.mocked(checkCarIndex).mock.calls).toEqual([
+      [1, 10],
+      [2, 10],
+    ])
     expect(w.findAll('.dj-card')).toHaveLength(12)
   })
 })

@@ -63,12 +63,12 @@ describe('duty driver home', () => {
     [{ type: '5', id: 7001 }, '/pages/class-group/slkd?id=7001'],
     [{ type: '6', id: 8001, name: '送车服务' }, '/pages/zuche/songche?id=8001'],
     [{ type: 6, id: 8002, name: '收车服务' }, '/pages/zuche/shouche?id=8002'],
-  ])('a task %j opens %s and empties the list', async (task, url) => {
+  ])('a task %j opens %s and its card stays for the return', async (task, url) => {
     vi.mocked(indexInfoDriver).mockResolvedValue(reply([{ ...TASK, ...task }]))
     await fire('show')
     await cards()[0].trigger('click')
     expect(page.openPage).toHaveBeenCalledExactlyOnceWith(url)
-    expect(cards()).toHaveLength(0)
+    expect(cards()).toHaveLength(1)
   })
 
   it.each([[{ type: '6', name: '其他服务' }], [{ type: '7' }], [{ type: '' }]])(
@@ -91,10 +91,6 @@ describe('duty driver home', () => {
     await flushPromises()
     expect(page.openPage).toHaveBeenCalledExactlyOnceWith('/pages/inspector/drive-detail?orderId=4001')
     expect(cards()).toHaveLength(1)
-    // Nothing stands emptied: the next bottom asks for page 2 as usual.
-    await vi.advanceTimersByTimeAsync(1000)
-    await fire('bottom')
-    expect(vi.mocked(indexInfoDriver)).toHaveBeenLastCalledWith(2, 10)
   })
 
   it('a team task card shows the date of its working time, its kind and the new mark', async () => {
@@ -170,36 +166,35 @@ describe('duty driver home', () => {
     expect((w.vm as unknown as { home: { curIndex: number } }).home.curIndex).toBe(1)
   })
 
-  it('a bottom event as the tapped list empties asks for no later page, until a pull-down or show', async () => {
-    const ten = Array.from({ length: 10 }, (_, i) => ({ ...TASK, id: i + 1 }))
-    vi.mocked(indexInfoDriver).mockResolvedValue(reply(ten, 13))
+  it('a return after a tap refreshes the loaded pages in place; a failed one keeps the cards', async () => {
+    const page1 = Array.from({ length: 10 }, (_, i) => ({ ...TASK, id: i + 1 }))
+    const page2 = Array.from({ length: 3 }, (_, i) => ({ ...TASK, id: i + 11 }))
+    vi.mocked(indexInfoDriver).mockImplementation(async (n) => reply(n === 1 ? page1 : page2, 13))
     const dispatch = vi.spyOn(store, 'dispatch')
     await fire('show')
-    await cards()[9].trigger('click')
-    // The emptied list shrinks under the scroll position, and the frame reports a bottom.
     await fire('bottom')
-    expect(vi.mocked(indexInfoDriver).mock.calls).toEqual([[1, 10]])
-    expect(cards()).toHaveLength(0)
-    expect(dispatch).not.toHaveBeenCalledWith('user/logout', expect.anything())
+    expect(cards()).toHaveLength(13)
+    await cards()[12].trigger('click')
+    expect(cards()).toHaveLength(13)
 
-    await fire('pullDown')
-    expect(cards()).toHaveLength(10)
-    await vi.advanceTimersByTimeAsync(1000)
-    await fire('bottom')
-    expect(vi.mocked(indexInfoDriver)).toHaveBeenLastCalledWith(2, 10)
-
-    await cards()[0].trigger('click')
-    await vi.advanceTimersByTimeAsync(1000)
-    await fire('bottom')
+    vi.mocked(indexInfoDriver).mockClear()
     await fire('show')
-    await vi.advanceTimersByTimeAsync(1000)
-    await fire('bottom')
-    expect(vi.mocked(indexInfoDriver).mock.calls.slice(-2)).toEqual([
+    expect(vi.mocked(indexInfoDriver).mock.calls).toEqual([
       [1, 10],
       [2, 10],
     ])
-  })
+    expect(cards()).toHaveLength(13)
+    // At the last page a bottom asks for nothing.
+    await vi.advanceTimersByTimeAsync(1000)
+    await fire('bottom')
+    expect(vi.mocked(indexInfoDriver)).toHaveBeenCalledTimes(2)
 
+    vi.mocked(indexInfoDriver).mockRejectedValue('网络请求时间超时')
+    await fire('show')
+    expect(cards()).toHaveLength(13)
+    expect(w.find('.not-null').exists()).toBe(false)
+    expect(dispatch).not.toHaveBeenCalledWith('user/logout', expect.anything())
+  })
   it('a refused list request ends the session locally and stays', async () => {
     vi.mocked(indexInfoDriver).mockRejectedValue(new RequestStoppedError())
     const dispatch = vi.spyOn(store, 'dispatch')

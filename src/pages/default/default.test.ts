@@ -106,11 +106,35 @@ describe('landing page', () => {
     expect(openPage).not.toHaveBeenCalled()
   })
 
-  it('a first role without a home address opens nothing', async () => {
-    getInfoAnswers([{ roleName: '管理员', roleId: 1 }])
+  it('roles that all lack a home keep the page, which says the roles have no workbench', async () => {
+    getInfoAnswers([
+      { roleName: '管理员', roleId: 1 },
+      { roleName: '车队长', roleId: 2 },
+    ])
     wrapper = mount(Landing)
     await show()
     expect(replacePage).not.toHaveBeenCalled()
+    expect(wrapper.text()).toContain('您的角色暂无可用的工作台')
+    expect(wrapper.text()).toContain('请联系管理员')
+    expect(wrapper.text()).not.toContain('您暂时没有角色')
+  })
+
+  it('a first role without a home is passed over for the next role that has one', async () => {
+    getInfoAnswers([
+      { roleName: '车队长', roleId: 1 },
+      { roleName: '安检员', roleId: 4, pagePath: '../safetier/index' },
+    ])
+    wrapper = mount(Landing)
+    await show()
+    expect(vi.mocked(replacePage).mock.calls).toEqual([['../safetier/index']])
+  })
+
+  it('stored roles without a home say so at once, before the profile answers', async () => {
+    h.store.state.user.roles = JSON.stringify([{ roleName: '车队长', roleId: 1 }])
+    h.store.dispatch.mockReturnValue(new Promise(() => {}))
+    wrapper = mount(Landing)
+    await show()
+    expect(wrapper.text()).toContain('您的角色暂无可用的工作台')
   })
 
   it('a reply without a role list keeps the page', async () => {

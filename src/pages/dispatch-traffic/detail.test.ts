@@ -306,7 +306,7 @@ describe('dispatcher detail dialogs', () => {
     ['开始送车', '2', '是否已接到车辆车牌为：浙A·F3456', 'sendCar'],
     ['已送达', '3', '是否已送达车辆车牌为：浙A·F3456', 'sendedCar'],
   ] as const)(
-    '%s: empty → "请输入里程", nothing sent; a reading is sent as typed',
+    '%s: empty → "请输入里程", nothing sent; a reading keeps its digits only',
     async (text, status, title, fn) => {
       await open({ status, driver: DRIVER })
       await button(text).trigger('click')
@@ -317,11 +317,20 @@ describe('dispatcher detail dialogs', () => {
       expect(m[fn]).not.toHaveBeenCalled()
       m[fn].mockResolvedValue(ok(null))
       await confirmWith(' 12,000 ')
-      expect(m[fn]).toHaveBeenCalledWith('4004', ' 12,000 ')
+      expect(toastLog.at(-1)).toMatchObject({ title: '只能输入数字', icon: 'none' })
+      expect(m[fn]).toHaveBeenCalledWith('4004', '12000')
       await vi.advanceTimersByTimeAsync(500)
       expect(m.detailInfoDriverDispatch).toHaveBeenCalledTimes(2)
     },
   )
+
+  it('已送达 below the start reading of the car record is refused and sends nothing', async () => {
+    await open({ status: '3', driver: DRIVER, orderCar: { beforeKm: 16001 } })
+    await button('已送达').trigger('click')
+    await confirmWith('0')
+    expect(toastLog.at(-1)).toMatchObject({ title: '到达后里程数不能小于开车前里程数', icon: 'none' })
+    expect(m.sendedCar).not.toHaveBeenCalled()
+  })
 
   it('the log button opens the log of the order', async () => {
     await open({ status: '4' })

@@ -56,7 +56,7 @@ afterEach(() => {
 })
 
 describe("designated-driving dispatcher's home", () => {
-  it('pages by reach-bottom and stays past the last page without a message', async () => {
+  it('pages by reach-bottom and, at the last page, asks for nothing more and says nothing', async () => {
     vi.mocked(indexInfoDriverDispatch).mockImplementation(async (pageNum: number) => {
       const rows = Array.from({ length: 14 }, (_, i) => row(i + 1)).slice((pageNum - 1) * 10, pageNum * 10)
       return reply(rows, 14, 2)
@@ -72,7 +72,6 @@ describe("designated-driving dispatcher's home", () => {
     expect(vi.mocked(indexInfoDriverDispatch).mock.calls).toEqual([
       [1, 10],
       [2, 10],
-      [3, 10],
     ])
   })
 

@@ -224,6 +224,7 @@ export function useAddDriver() {
       ],
       formData: formData(),
       envelope: 'data',
+      loading: '请稍后',
       refusalDuration: 1800,
     })
     // A refusal was shown by the upload, a failure by the guard: the form keeps what was entered.

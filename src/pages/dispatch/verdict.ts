@@ -1,5 +1,6 @@
 // What the verdict page shows of a record, and what a verdict sends.
 import type { CharterOrder, PlanSchedule } from '@/api/types/plansch'
+import { text } from '@/utils/text'
 
 export type Verdict = 'pass' | 'fail'
 /** The page's result: none yet, passed or failed. */
@@ -15,7 +16,6 @@ export interface FactRow {
   value: string
 }
 
-const text = (value: unknown): string => (value === undefined || value === null ? '' : String(value))
 const present = (value: unknown): boolean => value !== undefined && value !== null && value !== ''
 
 /** The facts rows of the record, by kind, with the tester's name last. */

@@ -3,7 +3,10 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 
 vi.mock('@/platform/page', () => import('@/platform/page.testing'))
 vi.mock('@/platform/feedback', () => import('@/platform/feedback.testing'))
-vi.mock('@/platform/date-picker', () => ({ pickDateTime: vi.fn() }))
+vi.mock('@/platform/date-picker', async (actual) => ({
+  ...(await actual<typeof import('@/platform/date-picker')>()),
+  pickDateTime: vi.fn(),
+}))
 vi.mock('@/api', () => ({ dispatcherOrderDetail: vi.fn(), editLybcTripOrder: vi.fn() }))
 
 import change from './change.vue'
@@ -12,6 +15,7 @@ import { pickDateTime } from '@/platform/date-picker'
 import { resetFeedbackDouble, toastLog } from '@/platform/feedback.testing'
 import { pageHooks, resetPageHooks } from '@/platform/page.testing'
 import { parseQuery } from '@/platform/page/resolve'
+import { startTimeBounds } from './start-time'
 
 const m = vi.mocked(api)
 const ok = (resultPojo: unknown = null) => ({ resultCode: '0', resultMsg: '成功', resultPojo }) as never
@@ -127,7 +131,12 @@ describe('demand change: the page', () => {
     vi.mocked(pickDateTime).mockResolvedValueOnce('2026-12-30 09:15')
     await w.get('[data-test="useStartTime"]').trigger('click')
     await flushPromises()
-    expect(pickDateTime).toHaveBeenCalledWith({ value: '2026-12-29 08:30', seconds: false })
+    // The customer edit's bounds: from the order's own day (or today) to a year ahead, not ten years back.
+    expect(pickDateTime).toHaveBeenCalledWith({
+      value: '2026-12-29 08:30',
+      ...startTimeBounds('2026-12-29 08:30'),
+      seconds: false,
+    })
     expect(w.get('[data-test="customer"]').text()).toContain('用车人: 王 & 先生')
     await submit()
     expect(visibleDialog()!.textContent).toContain('确认提交?')
@@ -150,11 +159,11 @@ describe('demand change: the page', () => {
     expect(visibleDialog()).toBeUndefined()
   })
 
-  it('an order without driver or car shows empty blocks with their icons and sends "" for both', async () => {
+  it('an order without driver or car shows no lines in those blocks, keeps their icons and sends "" for both', async () => {
     m.editLybcTripOrder.mockResolvedValue(ok())
     await open({ driver: null, lybcBus: undefined })
-    expect(w.get('[data-test="driver"]').text()).toBe('司机信息暂未分配司机')
-    expect(w.get('[data-test="bus"]').text()).toBe('车辆信息暂未分配车辆')
+    expect(w.get('[data-test="driver"]').text()).toBe('司机信息')
+    expect(w.get('[data-test="bus"]').text()).toBe('车辆信息')
     expect(w.find('[data-test="edit-driver"]').exists()).toBe(true)
     expect(w.find('[data-test="edit-bus"]').exists()).toBe(true)
     await submit()
@@ -173,23 +182,38 @@ describe('demand change: the page', () => {
     else expect(img.attributes('src')).toMatch(new RegExp(`small${picture}`))
   })
 
-  it('coming back reloads the order: typed edits go, the new total and itinerary stay, the new driver is sent', async () => {
+  it('coming back reloads the order: typed edits stay, the rest is refreshed, the new total and itinerary stay, the new driver is sent', async () => {
     m.editLybcTripOrder.mockResolvedValue(ok())
     await open({}, priced('20.1'))
     await w.get('[data-test="useCarName"]').setValue('typed')
+    await w.get('[data-test="riderNum"]').setValue('20')
     await w.get('[data-test="edit-driver"]').trigger('click')
     expect(pageHooks.openPage.mock.calls.at(-1)![0]).toBe('/pages/dispatcher/selectDriver?myOrderId=6008')
     m.dispatcherOrderDetail.mockResolvedValue(
-      ok(order({ driver: { ...order().driver, driverId: 301, driverName: '陈师傅' } })),
+      ok(
+        order({
+          driver: { ...order().driver, driverId: 301, driverName: '陈师傅' },
+          useCarLink: '13900006008',
+          riderNum: 18,
+        }),
+      ),
     )
     pageHooks.show.forEach((fn) => fn())
     await flushPromises()
-    expect((w.get('[data-test="useCarName"]').element as HTMLInputElement).value).toBe('李女士')
+    expect((w.get('[data-test="useCarName"]').element as HTMLInputElement).value).toBe('typed')
+    expect((w.get('[data-test="riderNum"]').element as HTMLInputElement).value).toBe('20')
+    // The link the dispatcher left alone follows the server.
+    expect((w.get('[data-test="useCarLink"]').element as HTMLInputElement).value).toBe('13900006008')
+    expect(w.get('[data-test="customer"]').text()).toContain('typed')
     expect(newTotal().text()).toBe('变更后订单总价为： 320.1元')
     expect(w.get('[data-test="driver"]').text()).toContain('陈师傅')
     await submit()
     await press('确定')
     expect(sent()).toMatchObject({
+      useCarName: 'typed',
+      useCarLink: '13900006008',
+      useStartTime: '2026-12-29 08:30',
+      riderNum: '20',
       driverId: 301,
       totalMoney: '320.1',
       lybcOrderTripList: JSON.stringify(NEW),

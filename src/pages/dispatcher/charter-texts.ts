@@ -2,8 +2,7 @@
 // list, the dispatcher's detail and the driver's trip page word them (blanks included), the order
 // types, and what each state offers the dispatcher on the detail.
 import type { TourismCharterOrder } from '@/api/types/lybc'
-
-const code = (value: unknown): string => (value === undefined || value === null ? '' : String(value))
+import { text as code } from '@/utils/text'
 
 /** The dispatcher's list: "2" and "3" end in one blank; an unknown code shows nothing. */
 export const LIST_STATUS_TEXT: Readonly<Record<string, string>> = {

@@ -95,7 +95,11 @@ describe('customer edit', () => {
   it.each([
     { name: 'unchanged', edit: {}, sent: customer },
     { name: 'a cleared name', edit: { useCarName: '' }, sent: { ...customer, useCarName: '' } },
-    { name: 'letters as rider count', edit: { riderNum: 'abc' }, sent: { ...customer, riderNum: 'abc' } },
+    {
+      name: 'a rider count keeps its digits only',
+      edit: { riderNum: '４a' },
+      sent: { ...customer, riderNum: '4' },
+    },
     {
       name: 'a picked time',
       pick: '2027-01-02 14:05',

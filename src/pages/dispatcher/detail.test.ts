@@ -235,7 +235,7 @@ describe('charter detail by state', () => {
 })
 
 describe('charter detail actions', () => {
-  it('接到乘客 refuses an empty text, sends the kilometres as typed, and reloads 500 ms later', async () => {
+  it('接到乘客 refuses an empty text, sends the whole kilometres typed, and reloads 500 ms later', async () => {
     m.dispatcherPickUpPassenger.mockResolvedValue(ok(null))
     await open({ status: '3' })
     await button('接到乘客').trigger('click')
@@ -243,11 +243,28 @@ describe('charter detail actions', () => {
     await confirmWith('')
     expect(m.dispatcherPickUpPassenger).not.toHaveBeenCalled()
     expect(toastLog.at(-1)).toMatchObject({ title: '请输入里程', icon: 'none', duration: 1800 })
-    await confirmWith('12.5')
-    expect(m.dispatcherPickUpPassenger).toHaveBeenCalledWith('6005', '12.5')
+    await confirmWith('１２５')
+    expect(m.dispatcherPickUpPassenger).toHaveBeenCalledWith('6005', '125')
     m.dispatcherOrderDetail.mockClear()
     await vi.advanceTimersByTimeAsync(500)
     expect(m.dispatcherOrderDetail).toHaveBeenCalledTimes(1)
+  })
+
+  it.each([
+    { end: '0', sent: false },
+    { end: '16000', sent: false },
+    { end: '16001', sent: true },
+  ])('到达目的地 with the start at 16001 and the end at $end: sent $sent', async ({ end, sent }) => {
+    m.dispatcherArrivedPassenger.mockResolvedValue(ok(null))
+    await open({ status: '4', beforeKm: '16001' })
+    await button('到达目的地').trigger('click')
+    await flushPromises()
+    await confirmWith(end)
+    if (sent) expect(m.dispatcherArrivedPassenger).toHaveBeenCalledWith('6005', end)
+    else {
+      expect(m.dispatcherArrivedPassenger).not.toHaveBeenCalled()
+      expect(toastLog.at(-1)).toMatchObject({ title: '到达后里程数不能小于开车前里程数', icon: 'none' })
+    }
   })
 
   it('closing an unpaid order asks no amount and sends an empty refund', async () => {
@@ -260,7 +277,7 @@ describe('charter detail actions', () => {
     expect(currentLoading()?.title).toBe('订单已关闭')
   })
 
-  it('the refund dialog refuses "abc" and sends 50', async () => {
+  it('the refund dialog keeps no letters, refuses what is left empty and sends 50', async () => {
     m.dispatcherCloseOrder.mockResolvedValue(ok(null))
     await open({ status: '2' })
     await button('关闭订单').trigger('click')
@@ -268,7 +285,7 @@ describe('charter detail actions', () => {
     expect(visibleDialog().textContent).toContain('该笔订单总费用为：840元')
     await confirmWith('abc')
     expect(m.dispatcherCloseOrder).not.toHaveBeenCalled()
-    expect(toastLog.at(-1)?.title).toBe('请输入正确的金额')
+    expect(toastLog.map((t) => t.title).slice(-2)).toEqual(['只能输入数字和小数点', '请输入金额'])
     await confirmWith('50')
     expect(m.dispatcherCloseOrder).toHaveBeenCalledWith('6005', '50')
   })
@@ -282,6 +299,30 @@ describe('charter detail actions', () => {
     await confirmWith(' 99.50 ')
     expect(m.updateSupplementMoneyForApp).toHaveBeenCalledWith(6901, '99.5')
     expect(toastLog.at(-1)?.title).toBe('补款金额修改成功')
+  })
+
+  it('an arrival on this page leads to 待补款: the supplement id is asked for again and sent', async () => {
+    m.dispatcherArrivedPassenger.mockResolvedValue(ok(null))
+    m.updateSupplementMoneyForApp.mockResolvedValue(ok(null))
+    m.dispatcherOrderDetail.mockResolvedValue(ok(order({ status: '4' })))
+    // While the order runs there is no supplement record yet.
+    m.toUpdateSupplementMoneyForApp.mockResolvedValue(ok(null))
+    w = mount(detail, { attachTo: document.body })
+    h.load.forEach((fn) => fn({ orderId: '6005' }))
+    h.show.forEach((fn) => fn())
+    await flushPromises()
+    await button('到达目的地').trigger('click')
+    await flushPromises()
+    m.dispatcherOrderDetail.mockResolvedValue(ok(order({ status: '6', lybcorderpayinfo: { money: 160 } })))
+    m.toUpdateSupplementMoneyForApp.mockResolvedValue(ok({ orderPayId: 6902 }))
+    await confirmWith('12064')
+    await vi.advanceTimersByTimeAsync(500)
+    await flushPromises()
+    expect(m.toUpdateSupplementMoneyForApp).toHaveBeenCalledTimes(2)
+    await button('修改补款金额').trigger('click')
+    await flushPromises()
+    await confirmWith('99')
+    expect(m.updateSupplementMoneyForApp).toHaveBeenCalledWith(6902, '99')
   })
 
   it('the customer edit and the trip editor get their records whole, encoded once', async () => {

@@ -3,6 +3,7 @@
 // decimal form.
 import type { SupplementPayment, TourismCharterOrder } from '@/api/types/lybc'
 import { isInCity } from './charter-texts'
+import { text } from '@/utils/text'
 
 export interface MoneyLine {
   key: string
@@ -18,7 +19,6 @@ export interface FeeSection {
   changeCard?: MoneyLine
 }
 
-const text = (value: unknown): string => (value === undefined || value === null ? '' : String(value))
 const yuan = (value: unknown): string => `${text(value)}元`
 
 /** Set: neither missing, empty nor the number 0. */

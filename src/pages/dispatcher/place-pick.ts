@@ -1,6 +1,7 @@
 // The map place picker's rules: which place a confirmation takes, and where it goes in the itinerary.
 import type { OpenMapPayload, TripPoint } from '@/components/uni-time/trip-point'
 import type { PlaceTip } from '@/platform/location'
+import { text } from '@/utils/text'
 
 /** The place a tapped suggestion left: its name, district and the two coordinate texts. */
 export interface TappedPlace {
@@ -55,8 +56,6 @@ export interface PickerEntry {
   status: string
   orderId: string
 }
-
-const text = (value: unknown): string => (value === undefined || value === null ? '' : String(value))
 
 function parsedEntry(travelData: string): Partial<Record<keyof PickerEntry, unknown>> {
   try {

@@ -96,18 +96,35 @@ describe('odometer report page', () => {
     },
   )
 
-  it('keeps the reading in the page draft and takes at most six figures', async () => {
+  it('keeps the reading in the page draft and takes at most six figures, full-width ones too', async () => {
     await open()
     expect(usePageDraft).toHaveBeenCalledWith({ kmNum: expect.objectContaining({ value: '' }) })
-    expect(km().attributes('maxlength')).toBe('6')
     await km().setValue('1234567')
     expect(km().element.value).toBe('123456')
+    await km().setValue('１２３４５')
+    expect(km().element.value).toBe('12345')
     await km().setValue('12a.5')
-    expect(km().element.value).toBe('12.5')
+    expect(km().element.value).toBe('125')
+    expect(toastLog.map((t) => t.title)).toEqual(['最多可输入6位数字，超出的部分未能输入', '只能输入数字'])
   })
 
   it.each([
-    { name: 'blanks with a photo', km: '   ', photo: true, toast: '请填写公里数' },
+    { end: '0', sent: false },
+    { end: '16001', sent: true },
+  ])('an arrival at $end after a pick-up at 16001: sent $sent', async ({ end, sent }) => {
+    await open({ ...ARRIVAL, beforeKm: '16001' })
+    await km().setValue(end)
+    await pick()
+    await send()
+    if (sent) expect(directUpload).toHaveBeenCalledOnce()
+    else {
+      expect(toasts()).toEqual([{ title: '到达后里程数不能小于开车前里程数', icon: 'none', duration: 1000 }])
+      expect(directUpload).not.toHaveBeenCalled()
+    }
+  })
+
+  it.each([
+    { name: 'nothing, with a photo', km: '', photo: true, toast: '请填写公里数' },
     { name: 'nothing, without a photo', km: '', photo: false, toast: '请填写公里数' },
     { name: '"12" without a photo', km: '12', photo: false, toast: '请上传里程数照片' },
   ])('$name: "$toast", nothing sent', async ({ km: typed, photo, toast }) => {
@@ -124,19 +141,19 @@ describe('odometer report page', () => {
       kind: 'pick-up',
       query: PICK_UP,
       path: '/api/lybc/pickUpPassenger',
-      fields: { beforeKm: ' 12345', orderId: '6005' },
+      fields: { beforeKm: '12345', orderId: '6005' },
     },
     {
       kind: 'arrival',
       query: ARRIVAL,
       path: '/api/lybc/arrivedPassenger',
-      fields: { afterKm: ' 12345', orderId: '6007' },
+      fields: { afterKm: '12345', orderId: '6007' },
     },
   ])(
     'the $kind report sends the photo under afterKmPicFile and its reading as typed',
     async ({ query, path, fields }) => {
       await open(query)
-      await km().setValue(' 12345')
+      await km().setValue('12345')
       await pick()
       await send()
       expect(chooseImage).toHaveBeenCalledWith({ count: 1 })

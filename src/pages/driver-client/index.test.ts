@@ -78,7 +78,7 @@ afterEach(() => {
 })
 
 describe("charter driver's home", () => {
-  it('25 tasks page as 10, 20, 25, and a fourth bottom asks for page 4 and changes nothing', async () => {
+  it('25 tasks page as 10, 20, 25, and a fourth bottom asks for no page past the last', async () => {
     serve(25)
     w = mount(home)
     await fire('show')
@@ -88,7 +88,7 @@ describe("charter driver's home", () => {
       seen.push(cards().length)
     }
     expect(seen).toEqual([10, 20, 25, 25])
-    expect(vi.mocked(getBcClientIndex).mock.calls.map((c) => c[0])).toEqual([1, 2, 3, 4])
+    expect(vi.mocked(getBcClientIndex).mock.calls.map((c) => c[0])).toEqual([1, 2, 3])
     expect(toastLog).toEqual([])
   })
 
@@ -132,21 +132,21 @@ describe("charter driver's home", () => {
       name: 'a new in-city task of type "0"',
       row: { status: '0', type: '0', ordertype: '0' },
       dot: true,
-      period: '2026-12-28 08:00-2026-12-28 18:00',
+      period: '2026-12-28 08:00 - 2026-12-28 18:00',
       service: '市内用车',
     },
     {
       name: 'a day task of type "1" out of the city',
       row: { status: '1', type: '1', ordertype: '1' },
       dot: false,
-      period: '2026-12-28-2026-12-28 18:00',
+      period: '2026-12-28 - 2026-12-28 18:00',
       service: '市外用车',
     },
     {
       name: 'a task without its type code',
       row: { type: 1, ordertype: undefined },
       dot: false,
-      period: '2026-12-28-2026-12-28 18:00',
+      period: '2026-12-28 - 2026-12-28 18:00',
       service: '市外用车',
     },
   ])('$name: dot $dot, period and package', async ({ row, dot, period, service }) => {

@@ -179,7 +179,14 @@ describe("charter driver's trip page", () => {
     { status: '3', query: { status: '0', orderId: '6005', startTime: '2026-12-28 08:30' } },
     {
       status: '5',
-      query: { status: '1', orderId: '6005', startTime: '2026-12-28 08:30', useEndTime: '' },
+      // The arrival report is given the pick-up reading, to refuse an arrival below it.
+      query: {
+        status: '1',
+        orderId: '6005',
+        startTime: '2026-12-28 08:30',
+        useEndTime: '',
+        beforeKm: '12004',
+      },
       o: { useEndTime: undefined },
     },
   ])('the button of state $status opens the report with its query', async ({ status, query, o }) => {

@@ -64,7 +64,7 @@ afterEach(() => {
 })
 
 describe("passenger-line dispatcher's home", () => {
-  it('pages 23 runs by 10, then says 没有更多了！ and asks one page further each time', async () => {
+  it('pages 23 runs by 10, then says 没有更多了！ at each bottom and asks for no page past the last', async () => {
     serve(23)
     w = mount(home)
     await fire('show')
@@ -78,10 +78,11 @@ describe("passenger-line dispatcher's home", () => {
     expect(cards()).toHaveLength(23)
     expect(toastLog.map((t) => t.title)).toEqual(['没有更多了！'])
     await fire('bottom')
-    expect(fetch.mock.calls.map((c) => c[0])).toEqual([1, 2, 3, 4])
+    expect(fetch.mock.calls.map((c) => c[0])).toEqual([1, 2, 3])
     await vi.advanceTimersByTimeAsync(1000)
     await fire('bottom')
-    expect(fetch.mock.calls.at(-1)).toEqual([5, 10, 0])
+    expect(fetch.mock.calls.map((c) => c[0])).toEqual([1, 2, 3])
+    expect(toastLog.map((t) => t.title)).toEqual(['没有更多了！', '没有更多了！'])
   })
 
   it('明日班次 asks for tomorrow, scrolls to the top at once, and shows the placeholder and the toast on no runs', async () => {

@@ -69,6 +69,20 @@ describe('run driver choice', () => {
     expect((w.get('input').element as HTMLInputElement).value).toBe('')
   })
 
+  it('shows the man for gender 0 and the woman for 1, as the run detail does', async () => {
+    vi.mocked(getKyDris).mockResolvedValue(ok(groups))
+    await openPage(choDriver)
+    await vi.advanceTimersByTimeAsync(300)
+    const picture = (name: string) =>
+      w
+        .findAll('.uni-indexed-list__item')
+        .find((row) => row.text().includes(name))
+        ?.find('img')
+        .attributes('src')
+    expect(picture('王建国')).toMatch(/smallman/)
+    expect(picture('张丽')).toMatch(/smallwoman/)
+  })
+
   it.each([
     { name: 'a confirmed row', item: { driverId: 304, checked: true }, sent: [['7104', 304]] },
     { name: 'an untick', item: { driverId: 304, checked: false }, sent: [] },

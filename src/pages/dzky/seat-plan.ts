@@ -46,7 +46,15 @@ export function lockNumsOf(grid: readonly SeatCell[]): string {
     .join(',')
 }
 
-/** How many entries a loaded list holds (the counts follow the load, not the taps). */
-export function countOf(list: unknown): number {
-  return Array.isArray(list) ? list.length : 0
+/** How many seats the grid shows sold. */
+export function soldCountOf(grid: readonly SeatCell[]): number {
+  return grid.filter((cell) => cell.sold).length
+}
+
+/**
+ * How many seats the grid shows locked, as the taps leave them: a sold seat shows its sold mark, so
+ * its lock is not counted here (it is still sent with the others).
+ */
+export function lockedCountOf(grid: readonly SeatCell[]): number {
+  return grid.filter((cell) => cell.locked && !cell.sold).length
 }

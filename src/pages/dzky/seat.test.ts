@@ -52,13 +52,14 @@ afterEach(() => {
 })
 
 describe('seat locks', () => {
-  it('counts stay as loaded while taps lock 11 and free 10; 保存 sends "11", toasts and goes back 1000 ms later', async () => {
+  it('the locked count follows the taps that lock 11 and free 10; 保存 sends "11", toasts and goes back 1000 ms later', async () => {
     vi.mocked(manageSeatInfo).mockResolvedValue(ok(plan))
     vi.mocked(doManage).mockResolvedValue(ok(null))
     await open()
     expect(w.findAll('.seat-cell')).toHaveLength(40)
     await cell(3).trigger('click')
     await cell(11).trigger('click')
+    expect(w.get('[data-test="locked-count"]').text()).toBe('2')
     await cell(10).trigger('click')
     expect(w.get('[data-test="sold-count"]').text()).toBe('2')
     expect(w.get('[data-test="locked-count"]').text()).toBe('1')
@@ -94,15 +95,39 @@ describe('seat locks', () => {
       () => vi.mocked(manageSeatInfo).mockResolvedValue({ resultCode: '1', resultMsg: 'x' } as never),
     ],
     ['failed', () => vi.mocked(manageSeatInfo).mockRejectedValue(new Error('500'))],
-  ])('after a %s load 保存 stays disabled and sends nothing, so no lock is freed', async (_kind, arrange) => {
-    const err = vi.spyOn(console, 'error').mockImplementation(() => {})
-    arrange()
+    [
+      'seat-count-less',
+      () =>
+        vi
+          .mocked(manageSeatInfo)
+          .mockResolvedValue(ok({ ...plan, kyVehicleSiteInfo: null, lockedSiteList: [1, 2] })),
+    ],
+  ])(
+    'after a %s load 保存 says it cannot save and sends nothing, so no lock is freed',
+    async (kind, arrange) => {
+      const err = vi.spyOn(console, 'error').mockImplementation(() => {})
+      arrange()
+      await open()
+      await save().trigger('click')
+      await flushPromises()
+      expect(doManage).not.toHaveBeenCalled()
+      expect(toastLog.at(-1)).toMatchObject({ title: '暂无座位信息，无法保存', icon: 'none' })
+      expect(w.get('[data-test="locked-count"]').text()).toBe('0')
+      expect(w.find('[data-test="no-plan"]').exists()).toBe(kind === 'seat-count-less')
+      err.mockRestore()
+    },
+  )
+
+  it('a sold seat that is also locked shows as sold and is not counted as locked, yet stays in lockNums', async () => {
+    vi.mocked(manageSeatInfo).mockResolvedValue(
+      ok({ ...plan, soldSiteList: [3, 4, 5], lockedSiteList: [5, 10] }),
+    )
+    vi.mocked(doManage).mockResolvedValue(ok(null))
     await open()
-    expect(save().attributes('disabled')).toBeDefined()
+    expect(w.get('[data-test="locked-count"]').text()).toBe('1')
+    expect(w.get('[data-test="sold-count"]').text()).toBe('3')
     await save().trigger('click')
     await flushPromises()
-    expect(doManage).not.toHaveBeenCalled()
-    expect(w.get('[data-test="locked-count"]').text()).toBe('0')
-    err.mockRestore()
+    expect(vi.mocked(doManage).mock.calls).toEqual([['7104', '5,10']])
   })
 })

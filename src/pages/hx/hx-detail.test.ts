@@ -82,8 +82,13 @@ describe('hx/hx-detail', () => {
     { isCheck: 1, state: '已使用', red: true, bar: ['关闭'] },
     { isCheck: 2, state: '', red: false, bar: [] },
     { isCheck: undefined, state: '', red: false, bar: [] },
-  ])('isCheck $isCheck: "$state" and $bar', async ({ isCheck, state, red, bar }) => {
-    await open({ ...TICKET, isCheck })
+    { isCheck: 0, status: 2, state: '退票成功', red: true, bar: ['关闭'] },
+    { isCheck: 0, status: '3', state: '退票中', red: true, bar: ['关闭'] },
+    { isCheck: 0, status: 6, state: '已核销', red: true, bar: ['关闭'] },
+    { isCheck: 0, status: undefined, state: '未使用', red: false, bar: ['取消', '核销通过'] },
+    { isCheck: 1, status: 2, state: '已使用', red: true, bar: ['关闭'] },
+  ])('isCheck $isCheck, status $status: "$state" and $bar', async ({ isCheck, state, red, bar, ...rest }) => {
+    await open({ ...TICKET, isCheck, status: 'status' in rest ? rest.status : TICKET.status })
     expect(w.get('.ticket-use').text()).toBe(state)
     expect(w.get('.ticket-use').classes('ticket-red')).toBe(red)
     expect(buttons()).toEqual(bar)

@@ -5,6 +5,7 @@
 import type { StationAccount } from '@/api/types/session'
 import type { TicketVoucher } from '@/api/types/ticket'
 import { sameCode } from '@/pages/jqhx/voucher-status'
+import { text } from '@/utils/text'
 
 /** A station account as the ticket page receives it: everything but the operator key. */
 export type StationRef = Omit<StationAccount, 'operatorKey'>
@@ -25,8 +26,6 @@ export function readStationAccounts(value: unknown): StationAccount[] {
   }
   return Array.isArray(list) ? (list.filter(isRecord) as unknown as StationAccount[]) : []
 }
-
-const text = (value: unknown) => (value === undefined || value === null ? '' : String(value))
 
 /** A picker label: the station's name immediately followed by the operator's. */
 export function accountLabel(account: StationAccount): string {

@@ -81,31 +81,19 @@ describe("auditor's home", () => {
     [task(7), '/pages/inspection/detail?id=7'],
     [task(5002, '3'), '/pages/charter/jicha?id=5002'],
   ])(
-    'a tap opens the audit of its kind and empties the list until the home shows again',
+    'a tap opens the audit of its kind; the card stays and the return refreshes it in place',
     async (row, target) => {
       fetch.mockResolvedValue(reply([row], 1, 1))
       w = mount(home)
       await run('show')
       await cards()[0].trigger('click')
       expect(openPage).toHaveBeenCalledWith(target)
-      expect(cards()).toHaveLength(0)
-      await run('show')
       expect(cards()).toHaveLength(1)
+      fetch.mockResolvedValue(reply([], 0, 0))
+      await run('show')
+      expect(cards()).toHaveLength(0)
     },
   )
-
-  it('empties the list only once the audit covers the home, so no bottom is taken from the emptying', async () => {
-    fetch.mockResolvedValue(reply([task(7), task(23)], 2, 2))
-    let opened: (value: boolean) => void = () => {}
-    vi.mocked(openPage).mockImplementationOnce(() => new Promise<boolean>((done) => (opened = done)))
-    w = mount(home)
-    await run('show')
-    await cards()[1].trigger('click')
-    expect(cards()).toHaveLength(2)
-    opened(true)
-    await flushPromises()
-    expect(cards()).toHaveLength(0)
-  })
 
   it('a card whose audit does not open leaves the rows', async () => {
     fetch.mockResolvedValue(reply([task(7), task(23)], 2, 2))
@@ -117,16 +105,16 @@ describe("auditor's home", () => {
     expect(cards()).toHaveLength(2)
   })
 
-  it('reaching the bottom appends page 2, and past the last page says "没有更多了！" each time', async () => {
+  it('reaching the bottom appends page 2, and at the last page says "没有更多了！" each time without asking', async () => {
     const first = Array.from({ length: 10 }, (_, i) => task(i + 1))
-    fetch.mockImplementation(async (n: number) => reply(n === 1 ? first : n === 2 ? [task(11)] : [], 11, 3))
+    fetch.mockImplementation(async (n: number) => reply(n === 1 ? first : n === 2 ? [task(11)] : [], 11, 2))
     w = mount(home)
     await run('show')
     await run('bottom')
     expect(cards()).toHaveLength(11)
     await run('bottom')
     await run('bottom')
-    expect(fetch.mock.calls.map((c) => c[0])).toEqual([1, 2, 3, 4])
+    expect(fetch.mock.calls.map((c) => c[0])).toEqual([1, 2])
     expect(toastLog.filter((t) => t.title === '没有更多了！')).toHaveLength(2)
     expect(toastLog.at(-1)).toMatchObject({ icon: 'none', duration: 1000 })
     expect(cards()).toHaveLength(11)

@@ -63,6 +63,15 @@ describe('the driver’s status and action bar', () => {
     else expect(bar()).toEqual(buttons)
   })
 
+  it('the end page is given the start reading, so that an end below it is refused there', async () => {
+    await show({ status: '3' } as DjOrder, { ...RECORD, beforeKm: 16001 })
+    const control = w!.findAll('.dj-detail-bar button').find((b) => b.text() === '确认送达')!
+    await control.trigger('click')
+    expect(page.openPage).toHaveBeenCalledExactlyOnceWith(
+      `/pages/class-group/delivered?orderId=4004&carlicense=${encodeURIComponent('浙A·F3456')}&beforeKm=16001`,
+    )
+  })
+
   it.each([
     ['3', '行车问题', '/pages/inspector/drive-question?orderId=4004'],
     ['4', '行车问题', '/pages/inspector/drive-history?orderId=4004'],

@@ -149,6 +149,7 @@ describe('the photos', () => {
         { name: 'djWorkPicFileTwo', uri: 'tmp/c.jpg' },
       ],
       formData: { abnormalAddress: address().value, carAbNormal: '异响', orderId: '4006' },
+      loading: '请稍后',
       refusalDuration: 1000,
     })
   })

@@ -16,6 +16,7 @@ vi.mock('@/platform/scanner', async () => ({
 }))
 vi.mock('@/common/http', () => ({
   storedFileUrl: (name: string | null | undefined) => (name ? `F/upload/${name}` : ''),
+  isRefusal: () => false,
 }))
 vi.mock('@/api', () => ({
   inspectorIndex: vi.fn(),
@@ -114,6 +115,40 @@ describe('the receiver’s home', () => {
     await w!.findAll('.dj-card')[0].trigger('click')
     await flushPromises()
     expect(page.openPage).toHaveBeenCalledExactlyOnceWith('/pages/inspector/inspector-drDetail?orderId=4007')
+  })
+
+  it.each([
+    ['a card', async () => w!.findAll('.dj-card')[1].trigger('click')],
+    [
+      'a code look-up',
+      async () => {
+        vi.mocked(checkGetCode).mockResolvedValue(envelope({ orderCar: { orderId: 4006 } }))
+        const vm = w!.vm as unknown as { inputCode: string; confirmCode(): Promise<void> }
+        vm.inputCode = CODE
+        await vm.confirmCode()
+      },
+    ],
+  ])('after %s opens an order, a failed reload on return keeps the cards and shows no placeholder', async (_how, open) => {
+    await showHome([
+      { orderId: 4007, orderCode: 'A', status: '4', checkStatus: '1', carLicense: 'P' },
+      { orderId: 4006, orderCode: 'B', status: '3', checkStatus: '1', carLicense: 'Q' },
+    ])
+    await open()
+    await flushPromises()
+    expect(page.openPage).toHaveBeenCalledOnce()
+    expect(w!.findAll('.dj-card')).toHaveLength(2)
+
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {})
+    vi.mocked(inspectorIndex).mockRejectedValue({ statusCode: 500 })
+    await show()
+    expect(errors).toHaveBeenCalled()
+    errors.mockRestore()
+    expect(w!.findAll('.dj-card').map((c) => c.text())).toEqual([
+      expect.stringContaining('A'),
+      expect.stringContaining('B'),
+    ])
+    expect(w!.text()).not.toContain('当前暂无派单')
+    expect(w!.get('.role-home-count').text()).toContain('3')
   })
 
   it('"确认" on an empty code says so and closes the popup', async () => {

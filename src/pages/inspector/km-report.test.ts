@@ -20,6 +20,7 @@ vi.mock('@/api', () => ({
 
 import kssc from './kssc.vue'
 import delivered from '../class-group/delivered.vue'
+import kmReport from './parts/km-report.vue'
 import { directUpload } from '@/common/http'
 import { goBack, usePageDraft } from '@/platform/page'
 import { releaseTempFile } from '@/platform/files'
@@ -53,9 +54,9 @@ const PAGES = [
 let w: VueWrapper | undefined
 const toasts = () => toastLog.map((t) => [t.title, t.icon])
 
-async function open(kind: (typeof PAGES)[number]) {
+async function open(kind: (typeof PAGES)[number], query: Record<string, string> = {}) {
   w = mount(kind.page)
-  h.load.forEach((fn) => fn({ orderId: '4004', carlicense: '浙A·F3456' }))
+  h.load.forEach((fn) => fn({ orderId: '4004', carlicense: '浙A·F3456', ...query }))
   await flushPromises()
 }
 async function type(text: string) {
@@ -95,9 +96,8 @@ describe.each(PAGES)('the $name page', (kind) => {
   })
 
   it.each([
-    ['   ', true, '请填写公里数'],
-    ['   ', false, '请填写公里数'],
     ['', true, '请填写公里数'],
+    ['', false, '请填写公里数'],
     ['12', false, '请上传里程数照片'],
   ])('refuses the reading "%s" (photo: %s) with "%s", sending nothing', async (km, photo, message) => {
     await open(kind)
@@ -135,6 +135,30 @@ describe.each(PAGES)('the $name page', (kind) => {
       [kind.field]: '123456',
       orderId: '4004',
     })
+  })
+
+  it.each([
+    { typed: '１２３', field: '123', toast: [] },
+    { typed: ' 12 ', field: '12', toast: [['只能输入数字', 'none']] },
+    { typed: 'abc', field: '', toast: [['只能输入数字', 'none']] },
+    { typed: '1,2', field: '12', toast: [['只能输入数字', 'none']] },
+    { typed: '3.2', field: '32', toast: [['只能输入数字', 'none']] },
+    { typed: '-5', field: '5', toast: [['只能输入数字', 'none']] },
+  ])('a typed "$typed" leaves "$field" in the field', async ({ typed, field, toast }) => {
+    await open(kind)
+    await type(typed)
+    expect((w!.get('.km-report-input').element as HTMLInputElement).value).toBe(field)
+    expect(toasts()).toEqual(toast)
+  })
+
+  it('a restored reading that is no number is refused before it is sent', async () => {
+    await open(kind)
+    // A draft saved before the field kept digits only.
+    ;(w!.findComponent(kmReport).vm as unknown as { km: string }).km = '12a'
+    await pick()
+    await submit()
+    expect(toasts()).toEqual([['只能输入数字', 'none']])
+    expect(directUpload).not.toHaveBeenCalled()
   })
 
   it('a removed photo brings the tile back and is asked for again', async () => {
@@ -182,5 +206,23 @@ describe.each(PAGES)('the $name page', (kind) => {
     await submit()
     expect(directUpload).toHaveBeenCalledTimes(2)
     errors.mockRestore()
+  })
+})
+
+describe('the end page given the start reading', () => {
+  it.each([
+    { start: '16001', end: '0', refused: true },
+    { start: '16001', end: '16000', refused: true },
+    { start: '16001', end: '16001', refused: false },
+    { start: '', end: '0', refused: false },
+  ])('start $start, end $end: refused $refused', async ({ start, end, refused }) => {
+    await open(PAGES[1], start ? { beforeKm: start } : {})
+    await type(end)
+    await pick()
+    await submit()
+    if (refused) {
+      expect(toasts()).toEqual([['到达后里程数不能小于开车前里程数', 'none']])
+      expect(directUpload).not.toHaveBeenCalled()
+    } else expect(directUpload).toHaveBeenCalledOnce()
   })
 })

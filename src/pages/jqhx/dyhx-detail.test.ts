@@ -164,7 +164,7 @@ describe('jqhx/dyhx-detail', () => {
     expect(w.find('.order-bar').exists()).toBe(false)
   })
 
-  it('the panel greys travellers in the states 6, 2 and 3 and lets every other one be ticked', async () => {
+  it('the panel greys travellers in the states 6, 2, 3 and 7 and lets every other one be ticked', async () => {
     await open()
     await openPanel()
     expect(w.get('.panel-title').text()).toBe('出游核销')
@@ -177,27 +177,28 @@ describe('jqhx/dyhx-detail', () => {
       { name: '游客34(退票中)', card: '330134', locked: true },
       { name: '游客35', card: '330135', locked: false },
       { name: '游客36(已核销)', card: '330136', locked: true },
-      { name: '游客37', card: '330137', locked: false },
+      { name: '游客37(已过期)', card: '330137', locked: true },
     ])
-    await tick(2, 5)
+    await tick(2, 5, 6)
     expect(checked()).toEqual([])
   })
 
-  it('checkArr holds the ticked ids in list order; "确认核销" sends them joined by "," and closes at once', async () => {
+  it('checkArr holds the ticked ids in list order; "确认核销" sends them joined by "," and closes on success', async () => {
     await open()
     await openPanel()
-    await tick(6, 1, 0)
-    expect(checked()).toEqual([31, 32, 37])
-    await tick(6)
+    await tick(4, 1, 0)
+    expect(checked()).toEqual([31, 32, 35])
+    await tick(4)
     let answer!: (r: unknown) => void
     vi.mocked(dyQrCheck).mockReturnValueOnce(new Promise((r) => (answer = r)) as never)
     await bar().trigger('click')
     await flushPromises()
     expect(vi.mocked(dyQrCheck).mock.calls).toEqual([[3001, '31,32']])
-    expect(w.find('.panel').exists()).toBe(false)
-    expect(checked()).toEqual([])
-    expect(bar().text()).toBe('出游核销')
+    // While the answer is out the ticks stand, and no second write-off can be sent.
+    expect(checked()).toEqual([31, 32])
     expect(bar().attributes('disabled')).toBeDefined()
+    await bar().trigger('click')
+    expect(dyQrCheck).toHaveBeenCalledTimes(1)
     const after = {
       ...DETAIL,
       voucherList: DETAIL.voucherList.map((t, i) => (i < 2 ? { ...t, status: 6 } : t)),
@@ -208,6 +209,8 @@ describe('jqhx/dyhx-detail', () => {
     answer(envelope(null))
     await flushPromises()
     expect(toasts()).toEqual([{ title: '核销成功', icon: 'none', duration: 2000 }])
+    expect(w.find('.panel').exists()).toBe(false)
+    expect(checked()).toEqual([])
     expect(dyCheckDetail).toHaveBeenCalledTimes(2)
     expect(
       w
@@ -231,7 +234,7 @@ describe('jqhx/dyhx-detail', () => {
     expect(dyQrCheck).not.toHaveBeenCalled()
   })
 
-  it('a refused write-off shows the service’s reason and keeps the order', async () => {
+  it('a refused write-off shows the service’s reason and keeps the order, the panel and its ticks', async () => {
     await open()
     await openPanel()
     await tick(4)
@@ -241,8 +244,27 @@ describe('jqhx/dyhx-detail', () => {
     expect(vi.mocked(dyQrCheck).mock.calls).toEqual([[3001, '35']])
     expect(toasts()).toEqual([{ title: '游客35的凭证当前不可核销', icon: 'none', duration: 1000 }])
     expect(dyCheckDetail).toHaveBeenCalledTimes(1)
-    expect(bar().text()).toBe('出游核销')
+    expect(w.find('.panel').exists()).toBe(true)
+    expect(checked()).toEqual([35])
+    expect(bar().text()).toBe('确认核销')
     expect(bar().attributes('disabled')).toBeUndefined()
+  })
+
+  it('a write-off that fails on the way (a 500) keeps the panel and the ticks for another try', async () => {
+    const err = vi.spyOn(console, 'error').mockImplementation(() => {})
+    await open()
+    await openPanel()
+    await tick(0, 1)
+    vi.mocked(dyQrCheck).mockRejectedValueOnce(new Error('HTTP 500'))
+    await bar().trigger('click')
+    await flushPromises()
+    expect(err).toHaveBeenCalled()
+    expect(w.find('.panel').exists()).toBe(true)
+    expect(checked()).toEqual([31, 32])
+    vi.mocked(dyQrCheck).mockResolvedValueOnce(envelope(null))
+    await bar().trigger('click')
+    await flushPromises()
+    expect(vi.mocked(dyQrCheck).mock.calls.map((c) => c[1])).toEqual(['31,32', '31,32'])
   })
 
   it.each([

@@ -197,6 +197,20 @@ describe('jqhx/dyhx-index', () => {
     expect(sent()).toHaveLength(1)
   })
 
+  it('a filtered list says that a filter is on, on the search card and when nothing matches', async () => {
+    await open()
+    await answer(0, reply(5))
+    expect(w.get('.search-text').text()).toBe('请输入查询信息')
+    await w.get('.search-card').trigger('click')
+    await flushPromises()
+    await tap(inPopup('.chip--date')[2])
+    await tap(inPopup('.chip--state')[0])
+    await tap(button('确定'))
+    await answer(1, reply(0, 1, 0))
+    expect(w.get('.search-text').text()).toBe('筛选：一周内 · 待核销')
+    expect(w.get('.not-null-title').text()).toBe('没有符合筛选条件的订单')
+  })
+
   it('the filter: labels, chips, and "确定" empties the list and loads page 1 with it', async () => {
     vi.setSystemTime(new Date('2021-08-05T09:00:00+08:00'))
     await open()
@@ -204,7 +218,8 @@ describe('jqhx/dyhx-index', () => {
     await w.get('.search-card').trigger('click')
     await flushPromises()
     expect(label('.filter-code')).toBe('不限')
-    expect(label('.filter-date')).toBe('今天')
+    // No date is sent while no chip is chosen: the label says so, as the other two do.
+    expect(label('.filter-date')).toBe('不限')
     expect(label('.filter-state')).toBe('不限')
     expect(inPopup('.chip--date').map((c) => c.textContent?.trim())).toEqual([
       '前一天',

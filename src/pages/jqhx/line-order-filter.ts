@@ -61,7 +61,18 @@ export function toggleState(filter: LineOrderFilter, status: OrderState): void {
   filter.status = filter.status === status ? '' : status
 }
 
-/** The label beside "出游日期：". */
+/** The label beside "出游日期：": the chosen chip, or "不限" while no date is sent (never "today"). */
 export function dateLabel(filter: LineOrderFilter): string {
-  return DATE_CHIPS.find((c) => c.id === filter.date)?.text ?? '今天'
+  return DATE_CHIPS.find((c) => c.id === filter.date)?.text ?? '不限'
+}
+
+/** What the filter narrows the list by, e.g. "XL2026 · 一周内 · 待核销"; '' while it narrows nothing. */
+export function filterSummary(filter: LineOrderFilter): string {
+  return [
+    filter.orderCode.trim(),
+    DATE_CHIPS.find((c) => c.id === filter.date)?.text ?? '',
+    STATE_CHIPS.find((c) => c.status === filter.status)?.text ?? '',
+  ]
+    .filter((part) => part !== '')
+    .join(' · ')
 }

@@ -442,16 +442,61 @@ describe('signing in', () => {
     expect(openPage).not.toHaveBeenCalled()
   })
 
-  it('a role name outside the table opens nothing after a sign-in', async () => {
-    answer({ user: { userName: '张三' }, userRole: [{ roleName: '安检', roleId: 1 }] })
-    open()
-    await signIn()
-    expect(replacePage).not.toHaveBeenCalled()
-    expect(openPage).not.toHaveBeenCalled()
-  })
+  it.each([
+    [
+      'the next role that has a home',
+      [
+        { roleName: '车队长', roleId: 19 },
+        { roleName: '安检员', roleId: 4 },
+      ],
+      '../safetier/index',
+    ],
+    [
+      'the landing page when no role has one',
+      [
+        { roleName: '安检', roleId: 1 },
+        { roleName: '', roleId: 2 },
+      ],
+      '../default/default',
+    ],
+  ])(
+    'a first role outside the table does not leave the user on the form: %s',
+    async (_case, userRole, address) => {
+      answer({ user: { userName: '张三' }, userRole })
+      open()
+      await signIn()
+      expect(vi.mocked(replacePage).mock.calls).toEqual([[address]])
+      expect(openPage).not.toHaveBeenCalled()
+      expect(hideLoading).toHaveBeenCalled()
+    },
+  )
 })
 
 describe('start-up forward', () => {
+  it.each([
+    ['a first role without a name', [{ roleName: '' }, { roleName: '司机' }], 'open', '../class-group/index'],
+    [
+      'a first role outside the table',
+      [{ roleName: 'admin' }, { roleName: '汽车租赁调度员' }],
+      'replace',
+      '../qczl/index',
+    ],
+    [
+      'roles that all lack a home',
+      [{ roleName: 'admin' }, { roleName: '' }],
+      'replace',
+      '../default/default',
+    ],
+  ])('%s is passed over: %s %s', (_case, roles, how, address) => {
+    h.store.state.user.roles = JSON.stringify(roles.map((r, i) => ({ ...r, roleId: i + 1 })))
+    open()
+    show()
+    const [used, unused] = how === 'open' ? [openPage, replacePage] : [replacePage, openPage]
+    expect(vi.mocked(used).mock.calls).toEqual([[address]])
+    expect(unused).not.toHaveBeenCalled()
+    expect(h.store.dispatch).not.toHaveBeenCalled()
+  })
+
   it.each(ROLE_HOMES)('a stored first role %s opens %s (on top: %s)', (roleName, address, onTop) => {
     h.store.state.user.roles = JSON.stringify([
       { roleName, roleId: 1, pagePath: '../stale/path' },
@@ -481,14 +526,6 @@ describe('start-up forward', () => {
   it.each([
     ['no stored roles', ''],
     ['an empty list', '[]'],
-    [
-      'a first role without a name',
-      JSON.stringify([
-        { roleName: '', roleId: 1 },
-        { roleName: '司机', roleId: 2 },
-      ]),
-    ],
-    ['a name outside the table', JSON.stringify([{ roleName: 'admin', roleId: 1 }])],
     ['text that is not JSON', '[{'],
   ])('%s shows the form and forwards nowhere', (_case, roles) => {
     h.store.state.user.roles = roles

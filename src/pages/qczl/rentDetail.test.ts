@@ -122,6 +122,25 @@ describe('rental detail controls', () => {
     expect(m.qczlUpdateOrderIsRead).not.toHaveBeenCalled()
   })
 
+  it.each([
+    { name: 'a car', car: true, line: '品牌·型号：大众 紧凑型/自动挡/5座/1.5T' },
+    { name: 'no car yet', car: false, line: '品牌·型号：' },
+  ])('with $name the brand line draws only the parts it has', async ({ car: withCar, line }) => {
+    await open(detail('1', { car: withCar }))
+    expect(w.findAll('.zl-line').map((l) => l.text())).toContain(line)
+  })
+
+  it('the renewal overlay has no title of its own', async () => {
+    m.checkRentApplyInfo.mockResolvedValue({ resultCode: '0', resultMsg: '成功', resultPojo: {} } as never)
+    await open(detail('4'))
+    await w
+      .findAll('.zl-bottom button')
+      .find((b) => b.text() === '续租审核')!
+      .trigger('click')
+    await flushPromises()
+    expect(w.get('[data-test="renewal"]').text()).not.toContain('续租审核')
+  })
+
   it('shows the empty blocks and no failure for a reply without a payload', async () => {
     await open({ resultCode: '0', resultMsg: '成功', resultPojo: null } as never)
     expect(w.text()).toContain('暂无送车员信息')
@@ -136,15 +155,14 @@ describe('确认分派', () => {
     ['the car', { car: false }],
     ['the collector', { get: null }],
     ['the deliverer', { give: null }],
-  ])('with %s missing it toasts and sends nothing', async (_missing, opts) => {
+  ])('with %s missing it says so at once, asks nothing and sends nothing', async (_missing, opts) => {
     await open(detail('1', opts))
     await w
       .findAll('.zl-bottom button')
       .find((b) => b.text() === '确认分派')!
       .trigger('click')
     await flushPromises()
-    dialogButton('确定')!.click()
-    await flushPromises()
+    expect(dialogButton('确定')).toBeUndefined()
     expect(m.sendBill).not.toHaveBeenCalled()
     expect(toastLog.at(-1)).toMatchObject({
       title: '送车员/收车员/车辆信息不能为空',

@@ -3,6 +3,7 @@
 // offers the dispatcher.
 import type { RentalOrderStatus } from '@/api/types/rental'
 import type { OperationLogEntry } from '@/api/types/common'
+import { text as code } from '@/utils/text'
 
 interface StatusEntry {
   text: string
@@ -24,8 +25,6 @@ export const RENTAL_STATUS: Readonly<Record<string, StatusEntry>> = {
   '8': { text: '订单关闭', colour: '#999999' },
   '9': { text: '已取消', colour: '#999999' },
 }
-
-const code = (value: unknown): string => (value === undefined || value === null ? '' : String(value))
 
 export function statusText(status: RentalOrderStatus | undefined | null): string {
   return RENTAL_STATUS[code(status)]?.text ?? ''

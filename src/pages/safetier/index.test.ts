@@ -118,12 +118,12 @@ describe('the inspector’s home', () => {
     [0, '/pages/safetier/detail?id=5&flowKey=CLAJ'],
     [1, '/pages/class-group/ajreport?id=9&type=1&state=in'],
     [2, '/pages/charter/anjian?id=701&flowKey=SCAJ'],
-  ])('a tap on card %i opens %s and empties the list', async (index, url) => {
+  ])('a tap on card %i opens %s and the cards stay for the return', async (index, url) => {
     await fire('show')
     await cards()[index].trigger('click')
     await flushPromises()
     expect(openPage).toHaveBeenCalledExactlyOnceWith(url)
-    expect(cards()).toHaveLength(0)
+    expect(cards()).toHaveLength(4)
   })
 
   it('an empty list shows the placeholder and the count, and toasts nothing', async () => {
@@ -134,10 +134,10 @@ describe('the inspector’s home', () => {
     expect(toastLog).toEqual([])
   })
 
-  it('paging past the last page shows "没有更多了！" and keeps the rows', async () => {
+  it('a bottom at the last page shows "没有更多了！", asks for nothing and keeps the rows', async () => {
     await fire('show')
     await fire('bottom')
-    expect(indexInfoForAnJian).toHaveBeenLastCalledWith(2, 10)
+    expect(indexInfoForAnJian).toHaveBeenCalledExactlyOnceWith(1, 10)
     expect(toastLog.map((t) => t.title)).toEqual(['没有更多了！'])
     expect(cards()).toHaveLength(4)
   })

@@ -287,14 +287,14 @@ describe('shuttleBus/detail sections', () => {
 })
 
 describe('shuttleBus/detail rider count', () => {
-  it('sends the count as typed, toasts "修改成功" and reloads 1000 ms later with the input emptied', async () => {
+  it('sends the count typed, full-width digits read, toasts "修改成功" and reloads 1000 ms later emptied', async () => {
     await open()
     await w.get('.jb-edit').trigger('click')
     await flushPromises()
     expect(shownPopups()[0].textContent).toContain('请输入需要修改的人数')
-    await typeInPopup(' 07')
+    await typeInPopup('１２')
     await tapInPopup('确定')
-    expect(updateCustNum).toHaveBeenCalledWith('8001', ' 07')
+    expect(updateCustNum).toHaveBeenCalledWith('8001', '12')
     expect(toastLog.at(-1)).toMatchObject({ title: '修改成功', icon: 'none', duration: 1000 })
     expect(shownPopups()).toEqual([])
     expect(draft.clear).toHaveBeenCalled()
@@ -325,6 +325,23 @@ describe('shuttleBus/detail rider count', () => {
     expect(shownPopups()[0].querySelector('input')!.value).toBe('9')
   })
 
+  it.each([
+    { typed: 'abc', toasts: ['只能输入数字', '请输入修改人数'] },
+    { typed: '0', toasts: ['乘车人数必须大于0'] },
+    { typed: '-5', toasts: ['只能输入数字'], sent: '5' },
+    { typed: '1.5', toasts: ['只能输入数字'], sent: '15' },
+    { typed: '1e3', toasts: ['只能输入数字'], sent: '13' },
+    { typed: '1234', toasts: ['最多可输入3位数字，超出的部分未能输入'], sent: '123' },
+  ])('a rider count typed as "$typed" sends $sent', async ({ typed, toasts, sent }) => {
+    await open()
+    await w.get('.jb-edit').trigger('click')
+    await typeInPopup(typed)
+    await tapInPopup('确定')
+    if (sent) expect(updateCustNum).toHaveBeenCalledWith('8001', sent)
+    else expect(updateCustNum).not.toHaveBeenCalled()
+    expect(toastLog.map((t) => t.title).slice(0, toasts.length)).toEqual(toasts)
+  })
+
   it('keeps both inputs and open flags in the page draft, and "取消" empties both', async () => {
     await open()
     expect(Object.keys(draft.fields[0])).toEqual(['showOrderInfo', 'showCloseInfo', 'ckNum', 'refund'])
@@ -353,30 +370,37 @@ describe('shuttleBus/detail close', () => {
   })
 
   it.each([
-    ['100', 100, null],
-    ['100.01', 100, '退款金额不能大于总金额'],
-    ['5', 10, null],
-    ['50', '100', null],
-    ['', 100, '请输入退款金额'],
-    ['   ', 100, '请输入退款金额'],
-    ['abc', 100, '请输入正确的金额'],
-    ['1..2', 100, '请输入正确的金额'],
-    ['0', 100, '退款金额必须大于0'],
-    ['-3', 100, '退款金额必须大于0'],
-  ])('a refund of "%s" against %s: %s', async (amount, totalMoney, refusal) => {
-    await open({ totalMoney })
-    await pressBar('关闭订单')
-    await typeInPopup(amount)
-    await tapInPopup('确定')
-    if (refusal) {
-      expect(closeOrderZc).not.toHaveBeenCalled()
-      expect(toastLog.at(-1)).toMatchObject({ title: refusal, icon: 'none', duration: 1000 })
-      expect(shownPopups()).toHaveLength(1)
-    } else {
-      expect(closeOrderZc).toHaveBeenCalledWith('8001', amount)
-      expect(toastLog.at(-1)).toMatchObject({ title: '退款成功', icon: 'none', duration: 1000 })
-    }
-  })
+    ['100', 100, null, '100'],
+    ['100.01', 100, '退款金额不能大于总金额', '100.01'],
+    ['5', 10, null, '5'],
+    ['50', '100', null, '50'],
+    ['１．５０', '100', null, '1.50'],
+    ['', 100, '请输入退款金额', ''],
+    ['   ', 100, '请输入退款金额', ''],
+    ['abc', 100, '请输入退款金额', ''],
+    ['1..2', 100, null, '1.2'],
+    ['10.123456', 100, null, '10.12'],
+    ['1e2', 100, null, '12'],
+    ['0', 100, '退款金额必须大于0', '0'],
+    ['-3', 100, null, '3'],
+  ])(
+    'a refund typed as "%s" against %s: %s, the field holding "%s"',
+    async (typed, totalMoney, refusal, amount) => {
+      await open({ totalMoney })
+      await pressBar('关闭订单')
+      await typeInPopup(typed)
+      expect(shownPopups()[0].querySelector('input')!.value).toBe(amount)
+      await tapInPopup('确定')
+      if (refusal) {
+        expect(closeOrderZc).not.toHaveBeenCalled()
+        expect(toastLog.at(-1)).toMatchObject({ title: refusal, icon: 'none', duration: 1000 })
+        expect(shownPopups()).toHaveLength(1)
+      } else {
+        expect(closeOrderZc).toHaveBeenCalledWith('8001', amount)
+        expect(toastLog.at(-1)).toMatchObject({ title: '退款成功', icon: 'none', duration: 1000 })
+      }
+    },
+  )
 
   it('a second tap on "确定" while the close is on its way sends nothing', async () => {
     let answer: (v: unknown) => void = () => undefined

@@ -100,7 +100,7 @@ describe("shuttle dispatcher's home", () => {
 
   it.each([
     [['司机', '交通调度员', '接驳专车调度员'], '接驳专车调度员'],
-    [['司机', '交通调度员'], '司机'],
+    [['司机', '交通调度员'], '交通调度员'],
     [['交通调度员'], '交通调度员'],
   ])('with the roles %j the picker stands at "%s"', async (roles, shown) => {
     setRoles(roles)
@@ -118,7 +118,7 @@ describe("shuttle dispatcher's home", () => {
     expect(openPage).toHaveBeenCalledWith('/pages/shuttleBus/detail?orderId=8001')
   })
 
-  it('with 23 orders the second bottom appends 21 to 23 and the third says "没有更多了！"', async () => {
+  it('with 23 orders the second bottom appends 21 to 23 and the third says "没有更多了！" without asking for page 4', async () => {
     const all = Array.from({ length: 23 }, (_, i) => order(i + 1))
     fetch.mockImplementation(async (n: number) => reply(all.slice((n - 1) * 10, n * 10), 3))
     w = mount(home)
@@ -132,7 +132,7 @@ describe("shuttle dispatcher's home", () => {
     await run('bottom')
     expect(cards()).toHaveLength(23)
     expect(toastLog.at(-1)).toMatchObject({ title: '没有更多了！', icon: 'none', duration: 1000 })
-    expect(fetch.mock.calls.map((c) => c[0])).toEqual([1, 2, 3, 4])
+    expect(fetch.mock.calls.map((c) => c[0])).toEqual([1, 2, 3])
   })
 
   it('a bottom within 1000 ms of the last next page asks nothing', async () => {

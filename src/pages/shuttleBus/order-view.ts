@@ -2,6 +2,7 @@
 // the legs' driver and bus halves (each leg with its own text rules), the guide, and the refund checks.
 import type { BusEntry, GuideEntry, PickListDriver } from '@/api/types/common'
 import type { ShuttleOrder } from '@/api/types/shuttle'
+import { numberRefusal, RIDER_COUNT, YUAN } from '@/utils/digits'
 import { DOWN_ONLY, ROUND_TRIP, UP_ONLY, codeOf, isCode, onUpLeg } from './shuttle-status'
 
 export interface Line {
@@ -117,6 +118,15 @@ export function upLegDone(order: Partial<ShuttleOrder>): boolean {
 /** Ordinary decimal notation with blanks around it: a sign, digits, a fraction, an exponent. */
 const DECIMAL = /^\s*[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?\s*$/
 
+/** Why a typed rider count is not sent: nothing typed, no whole number, or no rider at all. */
+export function riderCountRefusal(count: string): string | null {
+  if (count.trim() === '') return '请输入修改人数'
+  const notANumber = numberRefusal(count, RIDER_COUNT)
+  if (notANumber) return notANumber
+  if (Number(count) <= 0) return '乘车人数必须大于0'
+  return null
+}
+
 /**
  * Why a typed refund may not go out, or null when it may. The order of the checks is the user's:
  * too much first, then nothing typed, then not a number, then nothing to refund.
@@ -125,6 +135,9 @@ export function refundRefusal(refund: string, totalMoney: unknown): string | nul
   if (Number(refund) > Number(totalMoney)) return '退款金额不能大于总金额'
   if (refund.trim() === '') return '请输入退款金额'
   if (!DECIMAL.test(refund)) return '请输入正确的金额'
+  // The field keeps two decimals at most; a draft from before it did may hold more, or an exponent.
+  const notAnAmount = numberRefusal(refund.trim(), YUAN)
+  if (notAnAmount) return notAnAmount
   if (Number(refund) <= 0) return '退款金额必须大于0'
   return null
 }

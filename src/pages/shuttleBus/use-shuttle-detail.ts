@@ -7,7 +7,7 @@ import type { BusEntry, GuideEntry, PickListDriver } from '@/api/types/common'
 import type { ShuttleOrder } from '@/api/types/shuttle'
 import { hideLoading, showLoading, showToast } from '@/platform/feedback'
 import { onPageLoad, onPageShow, openPage, usePageDraft } from '@/platform/page'
-import { refundRefusal } from './order-view'
+import { refundRefusal, riderCountRefusal } from './order-view'
 import { controlsFor, crewUrl, legEditUrl, orderPageUrl } from './shuttle-status'
 
 /** A change's reload waits this long after its toast. */
@@ -101,6 +101,11 @@ export function useShuttleDetail() {
   }
 
   async function submitRiderCount(): Promise<void> {
+    const refusal = riderCountRefusal(ckNum.value)
+    if (refusal) {
+      showToast({ title: refusal, icon: 'none', duration: TOAST_MS })
+      return
+    }
     try {
       const reply = await updateCustNum(orderId.value, ckNum.value)
       if (succeeded(reply)) changed('修改成功', ckNum)

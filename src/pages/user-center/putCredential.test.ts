@@ -47,7 +47,7 @@ vi.mock('@/platform/photos', () => {
 
 import putCredential from './putCredential.vue'
 import { replacePage, setPageTitle } from '@/platform/page'
-import { hideLoading, showLoading, showToast } from '@/platform/feedback'
+import { hideLoading, showToast } from '@/platform/feedback'
 import { directUpload } from '@/common/http'
 import { releaseTempFile } from '@/platform/files'
 import { pickDate } from '@/platform/date-picker'
@@ -169,8 +169,9 @@ describe('putCredential upload', () => {
   it('sends the photo part and the three fields in order, then leaves for the user centre', async () => {
     await fill({ cartype: ' A\u30001 \tB\n' })
     await submit()
-    expect(showLoading).toHaveBeenCalledWith({ title: '请稍后' })
     const [path, options] = vi.mocked(directUpload).mock.calls[0]
+    // The upload shows the form's words, masked, until its answer.
+    expect(options.loading).toBe('请稍后')
     expect(path).toBe('/api/user/updateDrivingLicenceInfo')
     expect(options.name).toBe('driveingLicencePicFile')
     expect(options.filePath).toBe('tmp://a.jpg')

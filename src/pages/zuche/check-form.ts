@@ -1,6 +1,7 @@
 // The handover check forms as data: what each kind asks for, in which order its checks run, and the
 // fields and the 16 file parts of its upload.
 import type { DirectUploadPart } from '@/common/http'
+import { KM_READING, numberRefusal } from '@/utils/digits'
 import type { TaskKind } from './task-texts'
 
 /** Most exterior photos a check holds. */
@@ -43,6 +44,13 @@ export interface FormKind {
 
 const blank = (text: string): boolean => text.trim() === ''
 
+/**
+ * The reading field keeps whole numbers only; a draft from before it did may hold something else.
+ * Blanks around a reading were always let through, and still are.
+ */
+export const KM_NOT_A_NUMBER = '公里数只能填写数字'
+const notAReading = (text: string): boolean => numberRefusal(text.trim(), KM_READING) !== undefined
+
 const FUEL_SLOTS = [
   { slot: 'ylImg', caption: '请拍照上传燃油量' },
   { slot: 'ybImg', caption: '仪表盘上故障灯(若没有故障灯则无需上传图片)' },
@@ -70,6 +78,7 @@ export const FORM_KINDS: Readonly<Record<TaskKind, FormKind>> = {
     canClose: true,
     checks: [
       check((s) => blank(s.beforeKm) || blank(s.yl), '发车前公里数和燃油量不能为空！'),
+      check((s) => notAReading(s.beforeKm), KM_NOT_A_NUMBER),
       check((s) => !s.ylImg, '请上传燃油照片'),
       check((s) => s.imgArr.length === 0, '请上传车辆照片'),
       check((s) => !s.sfCardPos, '请上传身份证正面'),
@@ -91,6 +100,7 @@ export const FORM_KINDS: Readonly<Record<TaskKind, FormKind>> = {
     canClose: false,
     checks: [
       check((s) => blank(s.beforeKm) || blank(s.yl), '收车公里数和燃油量不能为空！'),
+      check((s) => notAReading(s.beforeKm), KM_NOT_A_NUMBER),
       check((s) => !s.ylImg, '请上传燃油照片'),
       check((s) => s.imgArr.length === 0, '请上传车辆照片'),
       check((s) => !s.isWaterLeak, '请选择是否漏水'),

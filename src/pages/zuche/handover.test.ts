@@ -96,6 +96,20 @@ describe('handover check form', () => {
     expect(w.find('[data-test="add-exterior"]').exists()).toBe(false)
   })
 
+  it('the kilometres keep whole digits and a long fuel or note text is cut with a word, not silently', async () => {
+    openForm('get')
+    const [km, fuel] = w.findAll('.hc-input')
+    await km.setValue('-12abc😀3.')
+    expect((km.element as HTMLInputElement).value).toBe('123')
+    expect(toastLog.at(-1)).toMatchObject({ title: '只能输入数字', icon: 'none' })
+    expect(fuel.attributes('maxlength')).toBe('20')
+    expect(w.findAll('[data-test="text-count"]').map((c) => c.text())).toEqual(['0/20', '0/200', '0/200'])
+    fuel.element.dispatchEvent(
+      new InputEvent('beforeinput', { data: 'x'.repeat(21), inputType: 'insertFromPaste', bubbles: true }),
+    )
+    expect(toastLog.at(-1)).toMatchObject({ title: '最多可输入20个字，超出的部分未能输入' })
+  })
+
   it('several taps during a slow upload send one upload', async () => {
     openForm('give')
     Object.assign(vm().form, {

@@ -85,6 +85,9 @@ describe('handover check', () => {
     ['get', { draw: '' }, '请签字'],
     ['give', { ybImg: '', mask: '', carWg: '' }, undefined],
     ['give', { beforeKm: '', ylImg: '', draw: '' }, '发车前公里数和燃油量不能为空！'],
+    ['give', { beforeKm: '-12abc😀3.', ylImg: '' }, '公里数只能填写数字'],
+    ['get', { beforeKm: '１２', imgArr: [] }, '公里数只能填写数字'],
+    ['get', { beforeKm: '1e3' }, '公里数只能填写数字'],
   ])('%s with %j → %j', (kind, change, message) => expect(refusal(kind, filled(change))).toBe(message))
 
   it('the delivery sends its fields in order, kilometres untrimmed, no busInfo', () => {

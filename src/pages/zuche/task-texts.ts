@@ -2,6 +2,7 @@
 // and the car summary block that the task pages, the check forms and the records head with.
 import type { DeliveryBillDetail, RentalCar } from '@/api/types/rental'
 import { drivingMethodText } from '@/pages/qczl/rental-texts'
+import { text } from '@/utils/text'
 
 /** The two kinds of rental task: delivery (check type 0) and collection (check type 1). */
 export type TaskKind = 'give' | 'get'
@@ -55,8 +56,6 @@ export function taskButtons(kind: TaskKind, detail: Partial<DeliveryBillDetail>)
   if (filed) buttons.push({ text: '查看收车检查', main: false, opens: 'get-info' })
   return buttons
 }
-
-const text = (value: unknown): string => (value === undefined || value === null ? '' : String(value))
 
 /** The three lines of the car summary block. */
 export function carLines(car: Partial<RentalCar> | undefined): [string, string, string] {

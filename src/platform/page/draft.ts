@@ -1,6 +1,6 @@
 // Form drafts: what a form page holds is kept with its history entry, so that a reload (a phone
 // browser reloads a tab it kept in the background) brings the page back with what was typed.
-import { getCurrentInstance, inject, watch, type Ref } from 'vue'
+import { getCurrentInstance, inject, ref, watch, type Ref } from 'vue'
 import { PAGE_CONTEXT } from './record'
 import { activeRuntime } from './runtime'
 
@@ -85,5 +85,85 @@ export function usePageDraft(
   return {
     clear: () => store(undefined),
     restored: saved,
+  }
+}
+
+export interface FormDraft extends PageDraft {
+  /**
+   * Writes what the server (or the page's opener) holds now into every field the user has not
+   * changed; a field the user changed keeps what they typed. Names outside the form are ignored.
+   */
+  refresh(values: Readonly<Record<string, unknown>>): void
+  /** Whether the user changed the field since the server's value last came. */
+  edited(name: string): boolean
+}
+
+// Under this name a form's draft keeps which fields the user changed; no field is named so.
+const EDITED = '~edited'
+
+/**
+ * A form page whose fields the server fills (again at every show): a page draft that also knows
+ * which fields the user changed, so that a refresh never writes over them. A field counts as
+ * changed once it differs from what the last refresh gave it (or, before any, from its first
+ * value); typing the server's value back makes it the server's again. Which fields were changed
+ * is kept with the draft, so it also holds after a reload.
+ */
+export function useFormDraft(
+  fields: Record<string, Ref<unknown>>,
+  options: PageDraftOptions = {},
+): FormDraft {
+  const marks = ref<string[]>([])
+  const draft = usePageDraft({ ...fields, [EDITED]: marks }, options)
+  const saved = draft.restored
+  // A draft kept before the marks were: each field it holds was the user's.
+  const keptMarks = saved ? (Array.isArray(saved[EDITED]) ? saved[EDITED] : Object.keys(saved)) : []
+  const names = Object.keys(fields)
+  marks.value = names.filter((name) => keptMarks.includes(name))
+
+  // What the server last gave each field, as JSON text; undefined while unknown (kept by a reload).
+  const base = new Map<string, string | undefined>()
+  const mark = (name: string, on: boolean): void => {
+    const has = marks.value.includes(name)
+    if (on && !has) marks.value = [...marks.value, name]
+    else if (!on && has) marks.value = marks.value.filter((n) => n !== name)
+  }
+  for (const name of names) {
+    const field = fields[name]
+    base.set(name, marks.value.includes(name) ? undefined : textOf(field.value))
+    // Synchronous, so that a refresh's own write is told from the user's at the moment it happens.
+    watch(
+      () => textOf(field.value),
+      (text) => {
+        const server = base.get(name)
+        mark(name, server === undefined || text !== server)
+      },
+      { flush: 'sync' },
+    )
+  }
+
+  let restored: Record<string, unknown> | null = null
+  if (saved) {
+    restored = { ...saved }
+    delete restored[EDITED]
+  }
+
+  return {
+    clear: draft.clear,
+    restored,
+    edited: (name) => marks.value.includes(name),
+    refresh(values) {
+      for (const [name, value] of Object.entries(values)) {
+        const field = fields[name]
+        if (!field) continue
+        const text = textOf(value)
+        base.set(name, text)
+        if (marks.value.includes(name)) {
+          // The server came round to what the user typed: the field is the server's again.
+          if (textOf(field.value) === text) mark(name, false)
+          continue
+        }
+        field.value = value
+      }
+    },
   }
 }

@@ -22,8 +22,10 @@ export {
   startPullDownRefresh,
   usePage,
 } from './hooks'
-export { usePageDraft } from './draft'
-export type { PageDraft, PageDraftOptions } from './draft'
+export { usePageDraft, useFormDraft } from './draft'
+export type { PageDraft, PageDraftOptions, FormDraft } from './draft'
+export { usePageScroll } from './scroll'
+export type { PageScroll } from './scroll'
 export { default as PageHost } from './PageHost.vue'
 export type * from './types'
 

@@ -202,13 +202,19 @@ describe('form drafts', () => {
     await vi.waitFor(() => expect(kept()).toEqual({ '#0': { remark: '刹车异响', choices: { 7: '有故障' } } }))
   })
 
-  it('are written at once when the app goes to the background', async () => {
+  it.each([
+    ['the app goes to the background', () => setVisibility('hidden')],
+    ['the page is put away (pagehide)', () => window.dispatchEvent(new Event('pagehide'))],
+    ['the tab is about to reload or close (beforeunload)', () => window.dispatchEvent(new Event('beforeunload'))],
+  ])('are written at once, not half a second later, when %s', async (_when, leave) => {
     vi.useFakeTimers()
     await fillForm()
-    setVisibility('hidden')
-    await vi.waitFor(() =>
-      expect((history.state as { stack: Array<{ draft?: unknown }> }).stack.at(-1)!.draft).toBeDefined(),
-    )
+    leave()
+    // Only the history binding's own queue (promises) runs: no timer is let go.
+    await flushPromises()
+    expect((history.state as { stack: Array<{ draft?: unknown }> }).stack.at(-1)!.draft).toEqual({
+      '#0': { remark: '刹车异响', choices: { 7: '有故障' } },
+    })
   })
 
   it('are dropped once the form was accepted', async () => {

@@ -451,9 +451,12 @@ export function createPageRuntime(options: PageRuntimeOptions) {
     if (rec && rec === top() && !rec.closed) fire(rec, 'show')
   }
   const hasDocument = typeof document !== 'undefined'
+  // A reload or a closing tab gives no time for the half-second wait. Chromium keeps only what
+  // `beforeunload` writes into the entry on a reload; `pagehide` covers a tab put away whole.
+  const leaving = ['beforeunload', 'pagehide'] as const
   if (hasDocument) {
     document.addEventListener('visibilitychange', onVisibility)
-    window.addEventListener('pagehide', flushDrafts)
+    for (const kind of leaving) window.addEventListener(kind, flushDrafts)
   }
 
   /** Scrolls the top page to `scrollTop`, eased over `duration` ms (0: at once). */
@@ -524,7 +527,7 @@ export function createPageRuntime(options: PageRuntimeOptions) {
       flushDrafts()
       if (hasDocument) {
         document.removeEventListener('visibilitychange', onVisibility)
-        window.removeEventListener('pagehide', flushDrafts)
+        for (const kind of leaving) window.removeEventListener(kind, flushDrafts)
       }
       history.dispose()
     },

@@ -2,7 +2,7 @@
 // results into the item list, the kilometre rules and the verdict's parameter.
 import type { Id } from '@/api/types/common'
 import type { CheckItem, CheckRecord } from '@/api/types/plansch'
-import { halfWidthDigits } from '@/utils/digits'
+import { KM_READING, keepNumber } from '@/utils/digits'
 
 /** A result as the server may send it: "1"/"0" or 1/0. */
 export type PassValue = string | number
@@ -115,8 +115,8 @@ export function kilometresMissing(value: unknown): boolean {
  * changes the text, the field holds the whole number left, or nothing when no digit is left.
  */
 export function cleanKilometres(typed: string): string | number {
-  // Full-width digits ("３２") are digits too: a Chinese input method types them.
-  const cleaned = halfWidthDigits(typed).replace(/^0/, '').replace(/\D/g, '')
+  // The reading's own rule first: full-width digits read, at most six, nothing but digits.
+  const cleaned = keepNumber(typed, KM_READING).text.replace(/^0/, '')
   if (cleaned === typed) return typed
   return cleaned === '' ? '' : Number.parseInt(cleaned, 10)
 }

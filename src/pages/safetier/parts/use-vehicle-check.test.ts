@@ -5,8 +5,8 @@ const h = vi.hoisted(() => ({
   hooks: {} as Record<string, (q?: Record<string, string>) => void>,
 }))
 vi.mock('@/platform/page', async () => ({
-  usePageDraft: (await vi.importActual<typeof import('@/platform/page/draft')>('@/platform/page/draft'))
-    .usePageDraft,
+  useFormDraft: (await vi.importActual<typeof import('@/platform/page/draft')>('@/platform/page/draft'))
+    .useFormDraft,
   onPageLoad: (fn: (q?: Record<string, string>) => void) => (h.hooks.load = fn),
   onPageShow: (fn: () => void) => (h.hooks.show = fn),
   onPullDownRefresh: (fn: () => void) => (h.hooks.pull = fn),
@@ -373,6 +373,29 @@ describe.each(PAGES)('$name', (page) => {
     const call = page.post.mock.calls[0]
     const text = (page === PAGES[0] ? call[1] : call[2]) as string
     expect(JSON.parse(text).checkItemList[2]).toEqual({ itemId: 16, isPass: 1, checkInfo: '座椅松动' })
+  })
+
+  it('a pull-down keeps the typed kilometres and the answers given, and takes the new record', async () => {
+    await open(page)
+    await choose(0, '无故障')
+    await choose(2, '有故障')
+    await typeKm('13000')
+    answer(page, { record: { busLicense: '浙A·D9999', beforeKm: '12060' } })
+    h.hooks.pull()
+    await flushPromises()
+    expect(w.get('[data-test="plate"]').text()).toBe('浙A·D9999')
+    expect((w.get('[data-test="kilo"]').element as HTMLInputElement).value).toBe('13000')
+    const checked = rows().map((r) => r.find('.van-radio__icon--checked').exists())
+    expect(checked).toEqual([true, false, true])
+    expect(w.find('[data-test="remark"]').exists()).toBe(true)
+  })
+
+  it('a pull-down before any typing brings the record’s new kilometres', async () => {
+    await open(page)
+    answer(page, { record: { beforeKm: '12060' } })
+    h.hooks.pull()
+    await flushPromises()
+    expect((w.get('[data-test="kilo"]').element as HTMLInputElement).value).toBe('12060')
   })
 
   it('a pull-down ends its indicator at once and drops the reply of the chain it overtook', async () => {

@@ -10,7 +10,7 @@ import {
   onPullDownRefresh,
   relaunch,
   setPageTitle,
-  usePageDraft,
+  useFormDraft,
 } from '@/platform/page'
 import { showToast } from '@/platform/feedback'
 import type { ReplyEnvelope } from '@/common/http/types'
@@ -109,9 +109,8 @@ export function useVehicleCheck(options: VehicleCheckOptions) {
       applyKeptChoices()
     },
   })
-  const draft = usePageDraft({ kilonum, checkInfo, choices }, { key: 'vehicle-check' })
-  // After a reload the typed kilometres win over the record's, once.
-  let keptKilometres = draft.restored?.kilonum as string | number | undefined
+  // The record's kilometres fill the field at each load only while the inspector has not changed it.
+  const draft = useFormDraft({ kilonum, checkInfo, choices }, { key: 'vehicle-check' })
 
   function applyKeptChoices(): void {
     if (!keptChoices || radiosItems.value.length === 0) return
@@ -162,8 +161,7 @@ export function useVehicleCheck(options: VehicleCheckOptions) {
         const record = (pojo[options.recordKey] ?? {}) as CheckedRecord
         planSch.value = record
         if (step) ccajtype.value = RETURN_STEPS.includes(String(step.flowKey)) ? 1 : 0
-        kilonum.value = keptKilometres ?? recordKilometres(record, ccajtype.value)
-        keptKilometres = undefined
+        draft.refresh({ kilonum: recordKilometres(record, ccajtype.value) })
         loadData(mine, ccajtype.value)
       })
       .catch((error: unknown) => console.error('check page: record request failed', error))
@@ -179,7 +177,14 @@ export function useVehicleCheck(options: VehicleCheckOptions) {
       .fetchItems(kind)
       .then((reply) => {
         if (mine !== chain || !succeeded(reply)) return
-        radiosItems.value = freshItems(Array.isArray(reply.resultPojo) ? reply.resultPojo : [])
+        // A pull-down brings the list again: the answers to items still listed stay.
+        const chosen = new Map(radiosItems.value.map((item) => [String(item.itemId), item.choice]))
+        const items = freshItems(Array.isArray(reply.resultPojo) ? reply.resultPojo : [])
+        for (const item of items) {
+          item.choice = chosen.get(String(item.itemId)) ?? ''
+          if (isOtherItem(item) && item.choice !== '') isother.value = item.choice === '0'
+        }
+        radiosItems.value = items
         applyKeptChoices()
         itemsKind.value = kind
         loadChecked(mine, kind)

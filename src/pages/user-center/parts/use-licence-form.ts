@@ -3,7 +3,7 @@ import { computed, onBeforeUnmount, onMounted, ref, useTemplateRef } from 'vue'
 import { fileUrl } from '@/common/http'
 import { useUploadSubmit } from '@/composables/use-upload-submit'
 import { onPageLoad, setPageTitle, usePageDraft } from '@/platform/page'
-import { showLoading, showToast } from '@/platform/feedback'
+import { showToast } from '@/platform/feedback'
 import { releaseTempFile, tempFileUrl } from '@/platform/files'
 import { chooseImage, PhotoPickCancelled, type PickedPhoto } from '@/platform/photos'
 import { pickDate } from '@/platform/date-picker'
@@ -119,11 +119,11 @@ export function useLicenceForm(pageSpec: LicenceFormSpec) {
       showToast({ title: refusal, icon: 'none', duration: 1000 })
       return
     }
-    showLoading({ title: '请稍后' })
     const outcome = await upload.send(spec.path, {
       name: spec.part,
       filePath: form.img?.path ?? '',
       formData: spec.formData(form),
+      loading: '请稍后',
       refusalDuration: 1000,
     })
     // A refusal has been shown by the upload helper, a failure by the guard: everything stays as filled.
