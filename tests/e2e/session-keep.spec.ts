@@ -2,7 +2,7 @@
 // the pages and what was typed; another user does not.
 import type { Page } from '@playwright/test'
 import { expect, test, type StandIn } from './fixtures'
-import { frame, signIn } from './flows'
+import { drawSignature, frame, signIn } from './flows'
 
 const DISPATCHER = '13800000009'
 const CHECKER = '13800000007'
@@ -11,6 +11,9 @@ const DETAIL = 'pages/dispatcher/detail'
 const EDIT = 'pages/dispatcher/fixOrderInfo'
 const SAVE = '/api/lybc/dispatcher/edit/customer'
 const NAME = '李&=#女士'
+const CHECK_HOME = 'pages/checkCar/checkCar-index'
+const CHECK_DETAIL = 'pages/checkCar/checkCar-detail'
+const CHECK_FORM = 'pages/checkCar/checkCar-form'
 
 const card = (page: Page, id: number) =>
   frame(page, HOME)
@@ -76,7 +79,9 @@ test('a save refused with 401: signed in again, the same user finds the edit wit
   await expect(edit.locator('[data-test="riderNum"] input')).toHaveValue('7')
   await edit.getByRole('button', { name: '确认修改' }).click()
   await dialog(page, '是否确认修改').getByRole('button', { name: '确定' }).click()
-  await expect(frame(page, DETAIL).locator('.bc-section').filter({ hasText: '用车人信息' })).toContainText(NAME)
+  await expect(frame(page, DETAIL).locator('.bc-section').filter({ hasText: '用车人信息' })).toContainText(
+    NAME,
+  )
   const saved = (await server.requests('/api/lybc/'))
     .filter((r) => r.apiPath === SAVE)
     .map((r) => new URLSearchParams(r.rawBody))
@@ -96,4 +101,34 @@ test('another user signing in after the 401 lands on their own home, and the kep
   await signInAgain(page, CHECKER, server.smsCode)
   await expect(page).toHaveURL(/#\/pages\/checkCar\/checkCar-index$/)
   await expect.poll(() => page.evaluate(() => window.localStorage.getItem('keptWork'))).toBeNull()
+})
+
+test("the car checker's form, its upload refused with 401: signed in again, plate, type and valuables are back, the signature is not", async ({
+  page,
+  server,
+}) => {
+  await signIn(page, CHECKER, server.smsCode, 'toast-gone')
+  await frame(page, CHECK_HOME).locator('.dj-card').first().click()
+  await frame(page, CHECK_DETAIL).getByRole('button', { name: '检查车况' }).click()
+  const form = frame(page, CHECK_FORM)
+  await form.getByPlaceholder('请输入车牌号').fill('浙A·K4401')
+  await form.getByPlaceholder('请输入车型').fill('别克GL8')
+  await form.getByPlaceholder('请输入车内物品').fill('儿童座椅')
+  await drawSignature(page, form.locator('.car-form-sign'))
+  await expect(form.locator('.car-form-sign-image')).toBeVisible()
+  await server.fault({ kind: '401', path: '/api/dj/addOrderCar' })
+  await form.getByRole('button', { name: '提交车况检查' }).click()
+  await expect(page.getByText('当前账号已在其他设备登录！')).toBeVisible()
+  await expect(page).toHaveURL(/#\/pages\/phone-login\/login$/)
+
+  await signInAgain(page, CHECKER, server.smsCode)
+  await expect(page).toHaveURL(new RegExp(`#/${CHECK_FORM}$`))
+  await expect(form.getByPlaceholder('请输入车牌号')).toHaveValue('浙A·K4401')
+  await expect(form.getByPlaceholder('请输入车型')).toHaveValue('别克GL8')
+  await expect(form.getByPlaceholder('请输入车内物品')).toHaveValue('儿童座椅')
+  // The signature's file did not outlive the session, as after a reload.
+  await expect(form.locator('.car-form-sign-image')).toHaveCount(0)
+  await page.goBack()
+  await expect(page).toHaveURL(new RegExp(`#/${CHECK_DETAIL}$`))
+  await expect(frame(page, CHECK_DETAIL).getByRole('button', { name: '检查车况' })).toBeVisible()
 })
