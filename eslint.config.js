@@ -16,5 +16,23 @@ export default defineConfigWithVueTs(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
   },
+  {
+    // The lower layers import nothing above them: the session reaches the HTTP layer as callbacks.
+    files: ['src/common/**', 'src/platform/**'],
+    ignores: ['**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/store', '**/store/*', '**/api', '**/api/*', '**/pages/*', '**/components/*', '**/composables/*'],
+              message: 'src/common and src/platform import nothing from the layers above them.',
+            },
+          ],
+        },
+      ],
+    },
+  },
   skipFormatting,
 )

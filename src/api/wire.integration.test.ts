@@ -78,6 +78,8 @@ beforeEach(async () => {
   window.localStorage.setItem('token', JSON.stringify('tok-wire'))
   vi.resetModules()
   api = await import('@/api')
+  // The session store hands the layer its token as the app starts.
+  await import('@/store')
   consoleErrors = vi.spyOn(console, 'error').mockImplementation(() => {})
 })
 

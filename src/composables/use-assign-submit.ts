@@ -34,10 +34,7 @@ export function useAssignSubmit<Choice>(
     showLoading({ title: '正在提交', mask: true })
     let reply: ReplyEnvelope<unknown>
     try {
-      const pending = send(choice)
-      // Sending puts up the HTTP layer's own "数据请求中": the assignment's words stand over it.
-      showLoading({ title: '正在提交', mask: true })
-      reply = await pending
+      reply = await send(choice)
     } catch (err) {
       console.error('use-assign-submit.ts: assignment failed', err)
       hideLoading()

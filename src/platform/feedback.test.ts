@@ -15,14 +15,18 @@ vi.mock('vant', async (importOriginal) => {
 })
 
 import { closeToast, showLoadingToast, showToast as vantToast } from 'vant'
+import { createApp, h } from 'vue'
+import { Popup } from 'vant'
 import {
   currentFeedback,
   DEFAULT_TOAST_DURATION,
   hideKeyboard,
   hideLoading,
+  hideRequestLoading,
   loadFeedbackControls,
   showLoading,
   showModal,
+  showRequestLoading,
   showToast,
 } from './feedback'
 
@@ -34,6 +38,7 @@ beforeEach(() => {
 })
 
 afterEach(async () => {
+  hideRequestLoading()
   hideLoading()
   await vi.runAllTimersAsync()
   vi.useRealTimers()
@@ -112,7 +117,9 @@ describe('feedback slot', () => {
 
   it('shows the loading title with the mask as a loading toast that stays', () => {
     showLoading({ title: '正在提交', mask: true })
-    expect(showLoadingToast).toHaveBeenCalledWith({ message: '正在提交', forbidClick: true, duration: 0 })
+    expect(showLoadingToast).toHaveBeenCalledWith(
+      expect.objectContaining({ message: '正在提交', forbidClick: true, duration: 0 }),
+    )
   })
 
   it('shows a server text holding markup as text, never as HTML', async () => {
@@ -129,6 +136,123 @@ describe('feedback slot', () => {
     const tick = document.querySelector<HTMLImageElement>('.van-toast .van-toast__icon img')
     expect(tick?.getAttribute('src')).toMatch(/^data:image\/svg\+xml,/)
     expect(document.querySelector('.van-toast [class*="van-icon-success"]')).toBeNull()
+  })
+})
+
+// Each step acts, then names what is on screen after it ('-' for nothing).
+type Step = [at: number, act: () => void, shown: string]
+const page = (title: string) => () => showLoading({ title, mask: true })
+const request = () => showRequestLoading({ title: '数据请求中', mask: true })
+const requestEnds = () => hideRequestLoading()
+const pageHides = () => hideLoading()
+const toast = (title: string, duration: number) => () => showToast({ title, icon: 'none', duration })
+const nothing = () => undefined
+
+function onScreen(): string {
+  const slot = currentFeedback()
+  return slot ? `${slot.kind}:${slot.title}` : '-'
+}
+
+describe("the page's own words and a request's indicator", () => {
+  it.each<[string, Step[]]>([
+    [
+      "a request sent under the page's own indicator leaves the page's words up",
+      [
+        [0, page('请稍后'), 'loading:请稍后'],
+        [0, request, 'loading:请稍后'],
+        [300, requestEnds, '-'],
+      ],
+    ],
+    [
+      "a request still running when the page hides its own words shows its indicator",
+      [
+        [0, page('正在提交'), 'loading:正在提交'],
+        [0, request, 'loading:正在提交'],
+        [100, pageHides, 'loading:数据请求中'],
+        [100, requestEnds, '-'],
+      ],
+    ],
+    [
+      'a request sent within a toast leaves the toast up for its time, then shows its indicator',
+      [
+        [0, toast('补款金额修改成功', 1800), 'toast:补款金额修改成功'],
+        [500, request, 'toast:补款金额修改成功'],
+        [1799, nothing, 'toast:补款金额修改成功'],
+        [1800, nothing, 'loading:数据请求中'],
+        [2000, requestEnds, '-'],
+      ],
+    ],
+    [
+      'a request that ends within the toast leaves the toast up, and nothing after it',
+      [
+        [0, toast('补款金额修改成功', 1800), 'toast:补款金额修改成功'],
+        [500, request, 'toast:补款金额修改成功'],
+        [900, requestEnds, 'toast:补款金额修改成功'],
+        [1800, nothing, '-'],
+      ],
+    ],
+    [
+      'a request sent after the toast has run out shows its indicator at once',
+      [
+        [0, toast('操作成功！', 1000), 'toast:操作成功！'],
+        [1000, nothing, '-'],
+        [1200, request, 'loading:数据请求中'],
+        [1500, requestEnds, '-'],
+      ],
+    ],
+    [
+      'a toast over a running request takes the slot, and the request shows again after it',
+      [
+        [0, request, 'loading:数据请求中'],
+        [100, toast('最多上传15张图片', 1000), 'toast:最多上传15张图片'],
+        [1100, nothing, 'loading:数据请求中'],
+        [1300, requestEnds, '-'],
+      ],
+    ],
+    [
+      "the page's own indicator takes the place of a request's",
+      [
+        [0, request, 'loading:数据请求中'],
+        [50, page('请稍后'), 'loading:请稍后'],
+        [60, request, 'loading:请稍后'],
+        [400, requestEnds, '-'],
+      ],
+    ],
+  ])('%s', async (_name, steps) => {
+    let now = 0
+    for (const [at, act, shown] of steps) {
+      await vi.advanceTimersByTimeAsync(at - now)
+      now = at
+      act()
+      expect(onScreen(), `at ${at} ms`).toBe(shown)
+    }
+  })
+})
+
+describe('a toast over popups and dialogs', () => {
+  it('draws the toast above popups opened while an indicator stood', async () => {
+    // The control keeps its layer while it stays open: an indicator shown before the popups were
+    // opened turns into the toast without closing.
+    request()
+    await vi.advanceTimersByTimeAsync(0)
+    const host = document.createElement('div')
+    document.body.append(host)
+    const app = createApp({
+      render: () => [
+        h(Popup, { show: true, class: 'first-popup' }, () => 'pickup code'),
+        h(Popup, { show: true, class: 'second-popup' }, () => 'dialog'),
+      ],
+    })
+    app.mount(host)
+    await vi.advanceTimersByTimeAsync(0)
+    showToast({ title: '最多输入64个字符', icon: 'none', duration: 1000 })
+    await vi.advanceTimersByTimeAsync(0)
+    const z = (selector: string) => Number(document.querySelector<HTMLElement>(selector)?.style.zIndex)
+    const toastZ = z('.van-toast')
+    expect(toastZ).toBeGreaterThan(z('.first-popup'))
+    expect(toastZ).toBeGreaterThan(z('.second-popup'))
+    app.unmount()
+    host.remove()
   })
 })
 

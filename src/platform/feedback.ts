@@ -4,6 +4,19 @@
 // The slot is kept here, synchronously; the controls that paint it load apart from the main chunk
 // (the first page needs none of them) and paint whatever the slot holds once they are in.
 import { overlayOpened } from './overlays'
+import {
+  createFeedbackSlot,
+  type LoadingEntry,
+  type SlotEntry,
+  type SlotOwner,
+  type ToastEntry,
+} from './feedback-slot'
+import { activeRuntime } from './page/runtime'
+
+/** The page on top when feedback is asked for: a toast of one page stands over another's indicator. */
+function askingPage(): SlotOwner {
+  return activeRuntime()?.top()?.id
+}
 
 type Controls = typeof import('./feedback-controls')
 
@@ -14,7 +27,7 @@ function withControls(): Promise<Controls> {
   controlsLoading ??= import('./feedback-controls').then(
     (mod) => {
       controls = mod
-      if (slot) paint()
+      if (state.current()) paint()
       return mod
     },
     (err: unknown) => {
@@ -30,6 +43,12 @@ function withControls(): Promise<Controls> {
 export function loadFeedbackControls(): Promise<void> {
   return withControls().then(() => undefined)
 }
+
+/**
+ * Toasts and the loading indicator stand over every popup and dialog: those take their layers from
+ * 2000 upwards, one more for each that opens, and a page's own overlays stay far below this.
+ */
+export const TOAST_Z_INDEX = 100000
 
 /** How long a toast stays when its caller gives no duration. */
 export const DEFAULT_TOAST_DURATION = 1500
@@ -57,19 +76,9 @@ export interface ModalOptions {
 }
 
 /** What occupies the feedback slot right now. */
-export type FeedbackSlot =
-  | { kind: 'toast'; title: string; icon: 'success' | 'none'; mask: boolean; duration: number }
-  | { kind: 'loading'; title: string; mask: boolean }
-  | null
+export type FeedbackSlot = SlotEntry | null
 
-let slot: FeedbackSlot = null
-let toastTimer: ReturnType<typeof setTimeout> | undefined
-
-function occupy(entry: FeedbackSlot): void {
-  clearTimeout(toastTimer)
-  toastTimer = undefined
-  slot = entry
-}
+const state = createFeedbackSlot({ paint, clear: () => controls?.closeToast() })
 
 /** Shows what the slot holds; until the controls are in, they will show it once they are. */
 function paint(): void {
@@ -77,6 +86,7 @@ function paint(): void {
     withControls().catch((err: unknown) => console.error('feedback controls failed to load:', err))
     return
   }
+  const slot = state.current()
   if (slot?.kind === 'toast') {
     // The slot keeps the time itself: the control restarts its own timer only when an option
     // changes, so a second identical toast would vanish early.
@@ -85,51 +95,73 @@ function paint(): void {
       message: slot.title,
       forbidClick: slot.mask,
       duration: 0,
+      zIndex: TOAST_Z_INDEX,
     })
   } else if (slot?.kind === 'loading') {
-    controls.showLoadingToast({ message: slot.title, forbidClick: slot.mask, duration: 0 })
+    controls.showLoadingToast({
+      message: slot.title,
+      forbidClick: slot.mask,
+      duration: 0,
+      zIndex: TOAST_Z_INDEX,
+    })
   }
 }
 
-/** Shows a toast; it takes the slot, so a shown loading indicator ends. The title is shown as plain text. */
-export function showToast(opts: ToastOptions): void {
+function toastEntry(opts: ToastOptions): ToastEntry {
   const duration =
     typeof opts.duration === 'number' && Number.isFinite(opts.duration) && opts.duration > 0
       ? opts.duration
       : DEFAULT_TOAST_DURATION
-  const entry: FeedbackSlot = {
+  return {
     kind: 'toast',
     title: String(opts.title ?? ''),
     icon: opts.icon ?? 'success',
     mask: opts.mask ?? false,
     duration,
   }
-  occupy(entry)
-  paint()
-  toastTimer = setTimeout(() => {
-    if (slot !== entry) return
-    slot = null
-    controls?.closeToast()
-  }, duration)
 }
 
-/** Shows the loading indicator in the slot until hideLoading or a toast ends it. */
+function loadingEntry(opts: LoadingOptions): LoadingEntry {
+  return { kind: 'loading', title: String(opts.title ?? ''), mask: opts.mask ?? false }
+}
+
+/**
+ * Shows a toast over every popup and dialog; it takes the slot, so a shown loading indicator ends.
+ * The title is shown as plain text.
+ */
+export function showToast(opts: ToastOptions): void {
+  state.showToast(toastEntry(opts), askingPage())
+}
+
+/** Shows a page's own loading indicator in the slot until hideLoading or a toast ends it. */
 export function showLoading(opts: LoadingOptions = {}): void {
-  const entry: FeedbackSlot = { kind: 'loading', title: String(opts.title ?? ''), mask: opts.mask ?? false }
-  occupy(entry)
-  paint()
+  state.showLoading(loadingEntry(opts), askingPage())
 }
 
-/** Ends a shown loading indicator; a toast that has taken the slot stays. */
+/**
+ * Ends a shown loading indicator; a toast that has taken the slot stays. While a request still runs,
+ * its own indicator takes the place of the page's.
+ */
 export function hideLoading(): void {
-  if (slot?.kind !== 'loading') return
-  occupy(null)
-  controls?.closeToast()
+  state.hideLoading()
+}
+
+/**
+ * The indicator of a request of the HTTP layer: shown at once when the slot is free, else (a page's
+ * own indicator, a toast within its time) once the slot falls free while the request still runs.
+ */
+export function showRequestLoading(opts: LoadingOptions = {}): void {
+  state.showRequestLoading(loadingEntry(opts))
+}
+
+/** A request has ended: the loading indicator goes (the page's own too), a toast stays. */
+export function hideRequestLoading(): void {
+  state.hideRequestLoading()
 }
 
 /** What the slot holds: a toast, the loading indicator or nothing. */
 export function currentFeedback(): FeedbackSlot {
-  return slot ? { ...slot } : null
+  return state.current()
 }
 
 /** Asks a question in a modal dialog; true when confirmed, false when cancelled (never rejects). */

@@ -98,7 +98,8 @@ test('the deliverer files the delivery check of an order the dispatcher assigned
   await fillCheck(page, form, 'give')
   await server.fault({ kind: 'slow', path: '/api/zl/addZlOrderCheckBus', delayMs: 3000 })
   await form.getByRole('button', { name: '提交车况检查' }).click()
-  await form.getByRole('button', { name: '提交车况检查' }).click()
+  // A second tap while the upload runs lands on the indicator's mask (the form leaves at once after it).
+  await form.getByRole('button', { name: '提交车况检查' }).click({ force: true })
   await expect(page.getByText('提交成功！')).toBeVisible({ timeout: 8000 })
   await expect(task.locator('.zl-task-status')).toHaveText('已送车')
 

@@ -189,7 +189,8 @@ test('a 401 on the user centre profile request ends the session', async ({ page,
   await expect(page.getByText('当前账号已在其他设备登录！')).toBeVisible()
   await expect(phoneField(page)).toBeVisible()
   expect(page.url()).toContain('#/pages/phone-login/login')
-  await expect.poll(() => storage(page)).toEqual({})
+  // Of the session nothing stays but the pages kept for the same user's next sign-in.
+  await expect.poll(async () => Object.keys(await storage(page))).toEqual(['keptWork'])
   const last = (await server.requests()).at(-1)
   expect(last?.apiPath).toBe('/api/user/info')
   expect(last?.status).toBe(401)

@@ -9,7 +9,7 @@ import {
   type HttpTask,
   type HttpUploadFile,
 } from '@/platform/http'
-import { hideLoading, showLoading, showToast } from '@/platform/feedback'
+import { hideRequestLoading, showRequestLoading, showToast } from '@/platform/feedback'
 
 export const LOADING_TITLE = '数据请求中'
 export const MSG_CANCELLED = '网络请求失败：主动取消'
@@ -135,7 +135,7 @@ class RequestChain {
     data: unknown,
     skip?: boolean,
   ): Promise<RequestConfig> {
-    showLoading({ title: LOADING_TITLE, mask: true })
+    showRequestLoading({ title: LOADING_TITLE, mask: true })
     if (skip) return config
     let current = config
     for (const handler of this.interceptors) current = await handler(current, method, url, data)
@@ -159,7 +159,7 @@ class ResponseChain {
         current = await handler(current, method, url, body)
         if (current === false) break
       }
-      hideLoading()
+      hideRequestLoading()
       if (current === false) throw new RequestStoppedError()
 
       const data = current.data
@@ -183,7 +183,7 @@ class ResponseChain {
       delete current.success
       throw current
     } catch (error) {
-      hideLoading()
+      hideRequestLoading()
       throw error
     }
   }
@@ -371,13 +371,13 @@ export class RequestClient {
     try {
       config = await this.interceptors.request.intercept(initial, method, url, data, skip)
     } catch (error) {
-      hideLoading()
+      hideRequestLoading()
       settle(false, error)
       return
     }
 
     if (state.cancelled || config.cancel) {
-      hideLoading()
+      hideRequestLoading()
       await this.hook(method, url, data, MSG_CANCELLED)
       settle(false, MSG_CANCELLED)
       return
@@ -387,7 +387,7 @@ export class RequestClient {
     try {
       task = send(config)
     } catch (error) {
-      hideLoading()
+      hideRequestLoading()
       settle(false, error)
       return
     }
@@ -411,7 +411,7 @@ export class RequestClient {
 
     if (outcome.kind === 'timeout') {
       task.abort()
-      hideLoading()
+      hideRequestLoading()
       await this.hook(method, url, data, MSG_TIMED_OUT)
       settle(false, FAILURE_TIMEOUT)
       if (isFile) showToast({ title: TOAST_FILE_TIMEOUT, icon: 'none', mask: true, duration: 1600 })
@@ -419,7 +419,7 @@ export class RequestClient {
     }
 
     if (outcome.kind === 'noAnswer') {
-      hideLoading()
+      hideRequestLoading()
       const message = state.cancelled ? MSG_CANCELLED : MSG_NO_ANSWER
       await this.hook(method, url, data, message)
       settle(false, message)

@@ -1,9 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import {
+  currentFeedback,
   currentLoading,
   currentToast,
   resetFeedbackDouble,
   showLoading,
+  showToast,
   toastLog,
 } from '@/platform/feedback.testing'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
@@ -16,11 +18,11 @@ const session = vi.hoisted(() => ({
   relaunch: vi.fn(async (_url: string) => true),
 }))
 
-vi.mock('@/store', () => ({ store: { state: session.state, dispatch: session.dispatch } }))
 vi.mock('@/platform/page', () => ({ relaunch: session.relaunch }))
 vi.mock('@/platform/feedback', () => import('@/platform/feedback.testing'))
 
 import {
+  connectSession,
   directUpload,
   uploadAccepted,
   UploadReplyUnreadable,
@@ -34,6 +36,12 @@ import {
   UploadFile,
   vehiclePicUrl,
 } from './index'
+
+// The session store hands the layer these two at start; here they read and end the double above.
+connectSession({
+  token: () => session.state.user?.token,
+  end: () => session.dispatch('user/logout', {}),
+})
 
 interface Seen {
   url: string
@@ -363,6 +371,35 @@ describe('HTTP layer case table', () => {
     const [kind] = await outcomeOf(Get('/api/dj/dispatcher/queryDriverStatus'))
     expect(kind).toBe('failed')
     expect(currentToast()?.title).toBe('没有数据')
+  })
+})
+
+describe("the page's own words and the layer's indicator", () => {
+  it.each([
+    ["a page's own indicator", () => showLoading({ title: '请稍后', mask: true }), 'loading:请稍后'],
+    [
+      'a toast within its time',
+      () => showToast({ title: '补款金额修改成功', icon: 'none', duration: 1800 }),
+      'toast:补款金额修改成功',
+    ],
+  ])('a request sent under %s leaves it on screen until the answer', async (_name, first, shown) => {
+    let reply!: (r: Response) => void
+    answer = () => new Promise<Response>((resolve) => (reply = resolve))
+    first()
+    const call = Post('/api/a')
+    await vi.advanceTimersByTimeAsync(0)
+    const slot = currentFeedback()
+    expect(slot && `${slot.kind}:${slot.title}`).toBe(shown)
+    reply(json({ resultCode: '0', resultMsg: '成功' }))
+    await call
+  })
+
+  it('a toast that runs out while the request still runs gives way to "数据请求中"', async () => {
+    answer = () => never()
+    showToast({ title: '操作成功！', icon: 'none', duration: 1000 })
+    void Post('/api/a')
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(currentLoading()).toMatchObject({ title: '数据请求中', mask: true })
   })
 })
 

@@ -1,9 +1,9 @@
 // The HTTP layer: the one road from the server-API functions to the server. It adds the session
 // token to every call, ends the session on HTTP 401 and turns a "1" envelope into a failed call.
-import { store } from '@/store'
+// It knows nothing above it: the session store hands it a token reader and a session end at start.
 import { relaunch } from '@/platform/page'
 import { clearStorageSync } from '@/platform/storage'
-import { hideLoading, showLoading, showToast } from '@/platform/feedback'
+import { hideLoading, hideRequestLoading, showLoading, showToast } from '@/platform/feedback'
 import { PLATFORM_TIMEOUT, upload, type HttpHeader } from '@/platform/http'
 import {
   createRequestClient,
@@ -13,10 +13,12 @@ import {
   type RequestTask,
 } from './client'
 import type { DataReplyEnvelope, ReplyEnvelope } from './types'
+import { linkedSession } from './session-link'
 import { UPLOADING, uploadAccepted, UploadSessionEnded } from './upload-reply'
 
 export type { DataReplyEnvelope, ReplyEnvelope } from './types'
 export type { FileOptions, RequestTask } from './client'
+export { connectSession, type SessionLink } from './session-link'
 /** What a call fails with when its envelope said "1" (the toast has told the user). */
 export { RequestStoppedError, isRefusal } from './client'
 export { UPLOADING, uploadAccepted, UploadSessionEnded } from './upload-reply'
@@ -54,10 +56,14 @@ function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
-/** The session token as the store holds it at this moment; '' before any session exists. */
+/** The session token as the session holds it at this moment; '' before any session exists. */
 function sessionToken(): string {
-  const state = store.state as unknown as { user?: { token?: unknown } } | undefined
-  const token = state?.user?.token
+  let token: unknown
+  try {
+    token = linkedSession()?.token()
+  } catch {
+    token = undefined
+  }
   return typeof token === 'string' ? token : ''
 }
 
@@ -78,6 +84,11 @@ function endSession(epoch: number): void {
   endedThrough = epoch
   showToast({ title: '当前账号已在其他设备登录！', icon: 'none', duration: 1800, mask: false })
   clearStorageSync()
+  try {
+    linkedSession()?.refused?.()
+  } catch (error) {
+    console.error('[common/http] 保存未完成的工作失败', error instanceof Error ? error.message : String(error))
+  }
   setTimeout(() => {
     sessionEpoch += 1
     void finishSessionEnd()
@@ -86,8 +97,8 @@ function endSession(epoch: number): void {
 
 async function finishSessionEnd(): Promise<void> {
   try {
-    const loggedOut = Promise.resolve().then(() => store.dispatch('user/logout', {}))
-    hideLoading()
+    const loggedOut = Promise.resolve().then(() => linkedSession()?.end())
+    hideRequestLoading()
     await loggedOut
   } catch (error) {
     console.error('[common/http] 退出登录失败', error instanceof Error ? error.message : String(error))
@@ -98,6 +109,20 @@ async function finishSessionEnd(): Promise<void> {
   } catch (error) {
     console.error('[common/http] 打开登录页失败', error instanceof Error ? error.message : String(error))
   }
+}
+
+/**
+ * The server has refused the session (an HTTP 401, on a request or on a page's own upload): the
+ * toast, storage cleared at once, and 200 ms later the logout and the sign-in page. A call sent in a
+ * session that has already ended ends nothing more.
+ */
+export function sessionEndedByServer(sentIn: number = sessionEpoch): void {
+  endSession(sentIn)
+}
+
+/** The session a call starting now belongs to; hand it to `sessionEndedByServer` for its 401. */
+export function currentSessionEpoch(): number {
+  return sessionEpoch
 }
 
 const FAILURE_TEXT = '数据请求失败，服务器异常！'
@@ -119,7 +144,7 @@ function onReply(reply: ClientReply, _method: string, url: string, body: unknown
     showToast({ title: FAILURE_TEXT, icon: 'none', duration: 1600, mask: false })
     console.error('网络请求失败了', pathOf(url))
   }
-  hideLoading()
+  hideRequestLoading()
   return reply
 }
 

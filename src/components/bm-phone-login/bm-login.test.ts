@@ -183,7 +183,7 @@ describe('bmLogin submitting', () => {
     await vi.advanceTimersByTimeAsync(999)
     expect(h.store.dispatch).not.toHaveBeenCalled()
     await vi.advanceTimersByTimeAsync(1)
-    expect(h.store.dispatch).toHaveBeenCalledWith('user/logout')
+    expect(h.store.dispatch).toHaveBeenCalledWith('user/logout', { forgetWork: true })
     expect(relaunch).toHaveBeenCalledWith('../phone-login/login')
   })
 

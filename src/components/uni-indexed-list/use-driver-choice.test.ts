@@ -6,7 +6,7 @@ import {
   currentLoading,
   keyboardHideCount,
   resetFeedbackDouble,
-  showLoading,
+  showRequestLoading,
 } from '@/platform/feedback.testing'
 import { RETURN_DELAY_MS } from '@/composables/use-assign-submit'
 import { useDriverChoice, type DriverChoiceOptions } from './use-driver-choice'
@@ -156,7 +156,7 @@ describe('useDriverChoice assignment', () => {
   it("正在提交 stands over the HTTP layer's own indicator while the assignment runs", async () => {
     const assign = vi.fn(() => {
       // As the HTTP layer does when it sends.
-      showLoading({ title: '数据请求中', mask: true })
+      showRequestLoading({ title: '数据请求中', mask: true })
       return new Promise<ReplyEnvelope<null>>(() => {})
     })
     choice({ assign }).onPick({ driverId: 1, checked: true })

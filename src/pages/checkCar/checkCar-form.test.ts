@@ -27,7 +27,7 @@ import { directUpload, UploadReplyUnreadable } from '@/common/http'
 import { goBack } from '@/platform/page'
 import { chooseImage, previewImage } from '@/platform/photos'
 import { queuedPicks } from './parts/photos.testing'
-import { resetFeedbackDouble, toastLog, loadingLog } from '@/platform/feedback.testing'
+import { currentToast, resetFeedbackDouble, toastLog, loadingLog } from '@/platform/feedback.testing'
 import { UPLOAD_FAILED } from '@/composables/use-upload-submit'
 
 const REQUIRED = '车牌号、车型、车内贵重物品不能为空！'
@@ -196,28 +196,15 @@ describe('checkCar-form upload', () => {
     expect(sent().files![16].uri).toBe('tmp/s2.jpg')
   })
 
-  it('accepted: "提交成功！", back one page once the toast was seen', async () => {
+  it('accepted: "提交成功！" and back one page at once, the toast staying over the detail', async () => {
     await open()
     await fill()
     await sign()
     await w.get('.submit').trigger('click')
     await flushPromises()
-    expect(toastLog.at(-1)).toMatchObject({ title: '提交成功！', icon: 'success', duration: 1000 })
-    expect(goBack).not.toHaveBeenCalled()
-    await vi.advanceTimersByTimeAsync(1000)
     expect(goBack).toHaveBeenCalledWith(1)
-  })
-
-  it('left before the pause ran out, it does not take the detail away', async () => {
-    await open()
-    await fill()
-    await sign()
-    await w.get('.submit').trigger('click')
-    await flushPromises()
-    w.unmount()
-    await vi.advanceTimersByTimeAsync(1000)
-    expect(goBack).not.toHaveBeenCalled()
-    await open()
+    expect(goBack).toHaveBeenCalledTimes(1)
+    expect(currentToast()).toMatchObject({ title: '提交成功！', icon: 'success', duration: 1000 })
   })
 
   it('refused: stays with all input and may send again', async () => {

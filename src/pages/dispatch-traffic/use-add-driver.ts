@@ -18,7 +18,10 @@ export const FIRST_LICENCE_START = '1970-01-01'
 export const BIRTH_START = '1900-01-01'
 /** Expiry dates: from today (an expired licence is no licence) to the end of the century. */
 export const EXPIRY_END = '2099-12-31'
-/** How long "新增司机成功" stands before the assignment's own indicator takes its place. */
+/**
+ * How long "新增司机成功" stands before the assignment is sent: the assignment's answer toasts its own
+ * message (a refusal among them), which would take this one away before it was read.
+ */
 export const CREATED_TOAST_MS = 1000
 export const NO_DRIVER_ID = '司机已新增，但未返回司机编号，请返回重新选择司机'
 

@@ -182,8 +182,7 @@ describe('odometer report page', () => {
     expect(toasts()).toEqual([{ title: '提交成功！', icon: 'success', duration: 1000 }])
     const draft = vi.mocked(usePageDraft).mock.results[0].value as { clear: () => void }
     expect(draft.clear).toHaveBeenCalled()
-    expect(goBack).not.toHaveBeenCalled()
-    await vi.advanceTimersByTimeAsync(1000)
+    // At once: the toast stays over the trip page while it reloads.
     expect(goBack).toHaveBeenCalledTimes(1)
     expect(directUpload).toHaveBeenCalledTimes(1)
   })

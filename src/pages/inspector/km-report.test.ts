@@ -123,8 +123,7 @@ describe.each(PAGES)('the $name page', (kind) => {
     })
     expect(toasts()).toEqual([['提交成功！', 'success']])
     expect(h.clear).toHaveBeenCalledOnce()
-    expect(goBack).not.toHaveBeenCalled()
-    await vi.advanceTimersByTimeAsync(1000)
+    // At once: the toast stays over the order page while it reloads.
     expect(goBack).toHaveBeenCalledExactlyOnceWith(1)
   })
 

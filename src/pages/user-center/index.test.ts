@@ -235,7 +235,7 @@ describe('user centre logout', () => {
     expect(document.body.querySelector('.uni-popup-dialog')?.textContent).toContain('确认注销？')
     dialogButton('确定').click()
     await flushPromises()
-    expect(h.store.dispatch).toHaveBeenCalledWith('user/logout', {})
+    expect(h.store.dispatch).toHaveBeenCalledWith('user/logout', { forgetWork: true })
     expect(relaunch).not.toHaveBeenCalled()
     finish()
     await flushPromises()

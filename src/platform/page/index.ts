@@ -1,5 +1,6 @@
 // The page runtime: route lookup, a stack of live pages, their events and their window frame.
 import { activeRuntime } from './runtime'
+import type { KeptPage } from './record'
 import type { PageInstance } from './types'
 
 export { createPageRuntime, activeRuntime, loadPullRefresh } from './runtime'
@@ -45,6 +46,19 @@ export function replacePage(url: string): Promise<boolean> {
 /** Closes every page and opens the target as the only one; false (nothing changes) when it has no page. */
 export function relaunch(url: string): Promise<boolean> {
   return activeRuntime()?.relaunch(url) ?? Promise.resolve(false)
+}
+
+/** The open pages as a reload would bring them back (routes, queries, drafts), bottom first. */
+export function keptPages(): KeptPage[] {
+  return activeRuntime()?.keptStack() ?? []
+}
+
+/**
+ * Closes every page and opens the kept stack in its place, as after a reload; false (nothing
+ * changes) when none of its pages can open.
+ */
+export function reopenPages(pages: KeptPage[]): Promise<boolean> {
+  return activeRuntime()?.reopen(pages) ?? Promise.resolve(false)
 }
 
 /** Closes `delta` pages (never the bottom one); false when there is no page to go back to. */

@@ -424,6 +424,34 @@ export function createPageRuntime(options: PageRuntimeOptions) {
     })
   }
 
+  /**
+   * Closes every page and opens the given stack in its place, as a reload brings it back: its top
+   * page drawn with its draft, the pages below loaded as the user returns to them. Pages whose route
+   * no longer opens are left out; false (nothing changes) when none is left.
+   */
+  function reopen(pages: KeptPage[]): Promise<boolean> {
+    return serial(async () => {
+      const usable = pages.filter((p) => table.has(p.route) && loaders.has(p.route))
+      const named = usable[usable.length - 1]
+      if (!named) return false
+      const rec = await prepare(named.route, { ...named.query })
+      if (!rec) return false
+      rec.draft = named.draft
+      const below = usable
+        .slice(0, -1)
+        .map(dormant)
+        .filter((r): r is PageRecord => r !== null)
+      const depth = stack.length - 1
+      for (const old of [...stack].reverse()) close(old)
+      stack.splice(0, stack.length, ...below, rec)
+      // One history entry per page, so that back steps through them as before.
+      history.relaunch(keptUpTo(0), Math.max(0, depth))
+      for (let i = 1; i < stack.length; i++) history.push(keptUpTo(i), i)
+      await drawnOrLate(rec)
+      return true
+    })
+  }
+
   /** Opens an address that the history gave without state (a link or a typed address) as the only page. */
   async function adopt(route: string, query: PageQuery): Promise<PageRecord | null> {
     return serial(async () => {
@@ -540,6 +568,9 @@ export function createPageRuntime(options: PageRuntimeOptions) {
     historyBack,
     adopt,
     start,
+    reopen,
+    /** The stack as a reload would bring it back: routes, queries and drafts, bottom first. */
+    keptStack: (): KeptPage[] => stack.map((r) => r.kept()),
     pageMounted,
     startPullDownRefresh,
     refreshRequested,

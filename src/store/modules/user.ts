@@ -7,6 +7,7 @@ import type { UserInfoUpdate } from '@/api/types/user'
 import { showToast } from '@/platform/feedback'
 import { clearStorageSync, getStorageSync, setStorageSync } from '@/platform/storage'
 import { roleHomePath } from '../role-home-table'
+import { dropKeptWork, keepWork, restoreKeptWork, workOwner } from '../kept-work'
 
 export { RoleHomeTable, roleHomePath } from '../role-home-table'
 
@@ -35,6 +36,11 @@ export interface UserState {
   carList: unknown[]
   hasLogin: boolean
   userState?: string
+}
+
+export interface LogoutArgs {
+  /** The user's own logout: the work kept for a later sign-in goes too. */
+  forgetWork?: boolean
 }
 
 export interface LoginArgs {
@@ -180,8 +186,13 @@ export const user: Module<UserState, unknown> = {
       return info
     },
 
-    /** Ends the session locally: the server is not told, and all of local storage goes. */
-    async logout({ commit }: Ctx): Promise<void> {
+    /**
+     * Ends the session locally: the server is not told, and all of local storage goes. Unless the user
+     * asked for it, the open pages are kept for the same user's next sign-in.
+     */
+    async logout({ commit, state }: Ctx, args?: LogoutArgs): Promise<void> {
+      const forget = args?.forgetWork === true
+      if (!forget) keepWork(workOwner(state.userInfo))
       commit('SET_TOKEN', '')
       commit('SET_ROLES', '[]')
       commit('SET_NAME', '')
@@ -189,6 +200,8 @@ export const user: Module<UserState, unknown> = {
       commit('SET_DRIVER', '')
       commit('SET_HASLOGIN', false)
       clearStorageSync()
+      if (forget) dropKeptWork()
+      else restoreKeptWork()
     },
 
     /** Submits the certification; completes only when the server accepts it. */
