@@ -93,8 +93,11 @@ test('the duty driver taps a card whose page fails to load, and the cards stay',
   const cards = home.locator('.task-card')
   await expect(cards.first()).toBeVisible()
   const before = await cards.count()
+  // The home's early fetch of its pages may have met the dropped file already, without a word.
+  const chunkFailures = () => failed.filter((url) => CHUNK.test(url)).length
+  const fetchedEarly = chunkFailures()
   await cards.filter({ hasText: '代驾任务' }).first().click()
-  await expect.poll(() => failed.filter((url) => CHUNK.test(url))).toHaveLength(1)
+  await expect.poll(chunkFailures).toBeGreaterThan(fetchedEarly)
   await expect(cards).toHaveCount(before)
   await expect(cards.filter({ hasText: '代驾任务' }).first()).toBeVisible()
   expect(page.url()).toContain(`#/${HOME}`)
