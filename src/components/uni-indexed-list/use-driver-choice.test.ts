@@ -13,12 +13,14 @@ import { useDriverChoice, type DriverChoiceOptions } from './use-driver-choice'
 import type { LetterGroup } from './types'
 
 const hooks = vi.hoisted(() => ({
+  load: [] as Array<(query: Record<string, string>) => unknown>,
   show: [] as Array<() => unknown>,
   backPress: [] as Array<() => unknown>,
   unload: [] as Array<() => unknown>,
   goBack: vi.fn(async () => true),
 }))
 vi.mock('@/platform/page', () => ({
+  onPageLoad: (fn: (query: Record<string, string>) => unknown) => hooks.load.push(fn),
   onPageShow: (fn: () => unknown) => hooks.show.push(fn),
   onBackPress: (fn: () => unknown) => hooks.backPress.push(fn),
   onPageUnload: (fn: () => unknown) => hooks.unload.push(fn),
@@ -57,7 +59,7 @@ const show = async () => {
 
 beforeEach(() => {
   vi.useFakeTimers()
-  hooks.show.length = hooks.backPress.length = hooks.unload.length = 0
+  hooks.load.length = hooks.show.length = hooks.backPress.length = hooks.unload.length = 0
   hooks.goBack.mockClear()
   dispatch.mockClear()
   resetFeedbackDouble()
@@ -68,6 +70,37 @@ afterEach(() => {
 })
 
 describe('useDriverChoice lists', () => {
+  it.each([
+    ['an answer', async () => ok(groupsA)],
+    ['a failure', async () => Promise.reject(new Error('offline'))],
+  ])(
+    'says nothing is found only after %s to the list request, never while it loads',
+    async (kind, answer) => {
+      const error = vi.spyOn(console, 'error').mockImplementation(() => {})
+      let release = () => {}
+      const gate = new Promise<void>((resolve) => (release = resolve))
+      const c = choice({ loadAll: vi.fn(() => gate.then(answer)) })
+      hooks.show.forEach((fn) => fn())
+      await flushPromises()
+      expect(c.replied.value).toBe(false)
+      release()
+      await flushPromises()
+      expect(c.replied.value).toBe(true)
+      expect(error).toHaveBeenCalledTimes(kind === 'a failure' ? 1 : 0)
+      error.mockRestore()
+    },
+  )
+
+  it.each([
+    [{ orderId: '8', currentId: '303' }, '303'],
+    [{ orderId: '8', currentId: ' ' }, ''],
+    [{ orderId: '8' }, ''],
+  ])('takes the one assigned now from the query %j', (query, current) => {
+    const c = choice({})
+    hooks.load.forEach((fn) => fn(query))
+    expect(c.current.value).toBe(current)
+  })
+
   it('loads the whole list at every show, replaces it with a search, and a cancel brings it back', async () => {
     const c = choice({})
     await show()
