@@ -158,9 +158,15 @@ describe('useDriverChoice assignment', () => {
     { name: 'a confirmed row', row: { driverId: 3, checked: true }, sent: [3] },
     { name: 'a row without a tick flag', row: { driverId: 4 }, sent: [4] },
     { name: 'an untick', row: { driverId: 3, checked: false }, sent: [] },
+    {
+      name: 'the driver assigned now, whose tick the tap took',
+      row: { driverId: 8, checked: false },
+      sent: [8],
+    },
   ])('$name → assigned $sent', async ({ row, sent }) => {
     const assign = vi.fn(async (_r: Row) => ok(null))
     const c = choice({ assign })
+    hooks.load.forEach((fn) => fn({ currentId: '8' }))
     c.onPick(row)
     await flushPromises()
     expect(assign.mock.calls.map(([r]) => r.driverId)).toEqual(sent)

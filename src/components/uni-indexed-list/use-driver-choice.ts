@@ -8,12 +8,13 @@ import { onBackPress, onPageLoad, onPageShow } from '@/platform/page'
 import { hideKeyboard } from '@/platform/feedback'
 import { useAssignSubmit } from '@/composables/use-assign-submit'
 import { useAppStore } from '@/store'
-import { currentOf } from '@/components/pick-current/pick-current'
+import { currentOf, sameId } from '@/components/pick-current/pick-current'
 import type { LetterGroup } from './types'
 
 /** A confirmed row as the pick lists report it; `checked` false means the tap removed its tick. */
 export interface ChosenRow {
   checked?: boolean
+  driverId?: string | number
 }
 
 export interface DriverChoiceOptions<Entry, Row extends ChosenRow> {
@@ -88,7 +89,8 @@ export function useDriverChoice<Entry, Row extends ChosenRow>(
   }
 
   function onPick(row: Row): void {
-    if (row.checked === false && !options.acceptUntick) return
+    // The driver assigned now came ticked: confirming it is choosing it, though the tap took its tick.
+    if (row.checked === false && !options.acceptUntick && !sameId(row.driverId, current.value)) return
     if (options.assign) void submit(row)
     else options.choose?.(row)
   }
