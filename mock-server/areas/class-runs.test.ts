@@ -39,19 +39,22 @@ describe('the class runs of the chief ticket checker', () => {
   })
 
   it.each([
-    { lineId: '', page: 1, rows: 10, total: 23 },
-    { lineId: '', page: 3, rows: 3, total: 23 },
-    { lineId: '', page: 4, rows: 0, total: 23 },
-    { lineId: 31, page: 1, rows: 10, total: 12 },
-    { lineId: '31', page: 2, rows: 2, total: 12 },
-    { lineId: 32, page: 1, rows: 9, total: 9 },
-  ])('line "$lineId", page $page: $rows rows of $total', async ({ lineId, page, rows, total }) => {
-    const reply = await classes(lineId, page)
-    expect(reply.resultPojo.result).toHaveLength(rows)
-    expect(reply.resultPojo.totalCount).toBe(total)
-    if (lineId !== '')
-      expect(new Set(reply.resultPojo.result.map((r) => r.lineName)).size).toBeLessThanOrEqual(1)
-  })
+    { lineId: '', page: 1, rows: 10, total: 15 },
+    { lineId: '', page: 3, rows: 3, total: 15 },
+    { lineId: '', page: 4, rows: 0, total: 15 },
+    { lineId: 31, page: 1, rows: 10, total: 8 },
+    { lineId: '31', page: 2, rows: 2, total: 8 },
+    { lineId: 32, page: 1, rows: 9, total: 6 },
+  ])(
+    'line "$lineId", page $page: $rows rows, $total of all of them still to complete',
+    async ({ lineId, page, rows, total }) => {
+      const reply = await classes(lineId, page)
+      expect(reply.resultPojo.result).toHaveLength(rows)
+      expect(reply.resultPojo.totalCount).toBe(total)
+      if (lineId !== '')
+        expect(new Set(reply.resultPojo.result.map((r) => r.lineName)).size).toBeLessThanOrEqual(1)
+    },
+  )
 
   it('a run without stations is among them', async () => {
     const runs = (await classes(33, 1)).resultPojo.result
@@ -71,7 +74,8 @@ describe('the class runs of the custom-transport driver', () => {
     const reply = await driverTask(demoPhone('定制客运司机'))
     expect(reply.resultCode).toBe('0')
     expect(reply.resultPojo.result.map((r) => r.id)).toEqual([8001, 8006, 8011, 8016, 8021])
-    expect(reply.resultPojo.totalCount).toBe(5)
+    // 8011 is over: it is listed but not counted.
+    expect(reply.resultPojo.totalCount).toBe(4)
   })
 
   it("refuses another driver's number", async () => {

@@ -1,12 +1,23 @@
 // "/api/zlorder/" class runs of the custom passenger lines: the lines, the runs of all lines or of
 // one (the chief ticket checker) and the runs of one driver (the custom-transport driver). The three
 // calls take a JSON body, and pages of 10 rows without a page size; a short page is the last.
+import type { ClassRun } from '../../src/api/types/dzky'
 import { hasRole, ticketData } from '../data/tickets'
 import { entityPageResult, fail, ok } from '../envelope'
 import { defineArea, type ApiRequest } from '../router'
 
 const CHIEF_CHECKER = ['定制客运总检票员']
 const RUN_DRIVER = ['定制客运司机']
+/** The state of a run that is over. */
+const DONE = '已完成'
+
+/**
+ * One page of the runs; the count beside it is what the homes show as "今日待完成班次", so a run that
+ * is over is listed but not counted.
+ */
+function runPage(runs: readonly ClassRun[], page: number | string | undefined) {
+  return { ...entityPageResult(runs, page), totalCount: runs.filter((r) => r.status !== DONE).length }
+}
 
 /** The JSON body as a record, or a refusal when the call came in another form. */
 function jsonBody(req: ApiRequest): Record<string, unknown> | string {
@@ -42,7 +53,7 @@ export default defineArea({
       const runs = ticketData(server)
         .runs.filter((r) => lineId === '' || String(r.lineId) === lineId)
         .map((r) => r.run)
-      return ok(structuredClone(entityPageResult(runs, currentPage(body))))
+      return ok(structuredClone(runPage(runs, currentPage(body))))
     })
 
     router.post('/api/zlorder/queryDriverTask', (req, server) => {
@@ -54,7 +65,7 @@ export default defineArea({
       const runs = ticketData(server)
         .runs.filter((r) => r.driverTel === req.user.account.userMobile)
         .map((r) => r.run)
-      return ok(structuredClone(entityPageResult(runs, currentPage(body))))
+      return ok(structuredClone(runPage(runs, currentPage(body))))
     })
   },
 })

@@ -9,7 +9,7 @@ import type { DjOrder, DriverStatusOption } from './types/dj'
 const QUERY_DRIVER = '/api/dj/dispatcher/djOrder/query/driver'
 
 const OPS = {
-  indexInfoDriverDispatch: query(djDispatchApi.queryDzOrderDetail, 'pageNum', 'pageSize'),
+  indexInfoDriverDispatch: query(djDispatchApi.queryDjOrderList, 'pageNum', 'pageSize'),
   detailInfoDriverDispatch: query('/api/dj/dispatcher/queryDjOrder', 'orderId'),
   djDispatchQueryDriver: none(QUERY_DRIVER),
   djDispatchQueryDriverByName: query(QUERY_DRIVER, 'driverName'),

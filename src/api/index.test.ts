@@ -548,6 +548,15 @@ describe('server API', () => {
     expect(call.args.length).toBeLessThanOrEqual(3)
   })
 
+  it("names the designated-driving dispatcher's order list for what it fetches, apart from the transfer order detail", () => {
+    expect(api.djDispatchApi).toEqual({
+      queryDjOrderList: '/api/dj/dispatcher/queryDjOrderList',
+      getDriverStatus: '/api/dj/dispatcher/getStatusList',
+      addDriver: '/api/dj/dispatcher/addDriver',
+    })
+    expect(api.dzApi.queryDzOrderDetail).toBe('/api/dzorder/queryDzOrderDetail')
+  })
+
   it.each([
     ['getCode', 'putUserVerifiyCode', ['13900000000']],
     ['putUserPhone', 'putUserMobile', ['13900000000', '8888']],

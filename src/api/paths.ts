@@ -58,12 +58,11 @@ export const dzApi = {
 } as const
 
 /**
- * The designated-driving dispatcher. The key `queryDzOrderDetail` names the dispatcher's order list
- * (it has nothing to do with the transfer order of `dzApi`); `addDriver` is the target of the new-driver
- * page's own upload.
+ * The designated-driving dispatcher: the dispatcher's order list, the driver statuses, and the target of
+ * the new-driver page's own upload.
  */
 export const djDispatchApi = {
-  queryDzOrderDetail: '/api/dj/dispatcher/queryDjOrderList',
+  queryDjOrderList: '/api/dj/dispatcher/queryDjOrderList',
   getDriverStatus: '/api/dj/dispatcher/getStatusList',
   addDriver: '/api/dj/dispatcher/addDriver',
 } as const

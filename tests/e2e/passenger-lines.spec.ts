@@ -109,6 +109,56 @@ test('a run due to leave gets a driver found by name and a bus from the pick vie
   expect(form(log, '/api/dzky/doManage')).toEqual(['batchDayId=7104&lockNums=2%2C7%2C12'])
 })
 
+test('the pick pages tick the driver and the bus the run has now, also after a reload, and say when a search finds nobody', async ({
+  page,
+  server,
+}) => {
+  // Run 7106 has the driver 303 王建国 and the bus 12 浙A·K1102.
+  await openRun(page, server.smsCode, 6)
+  const detail = frame(page, DETAIL)
+  await expect(detail.locator('[data-test="driver-box"]')).toContainText('王建国')
+
+  // While the first list loads the page is empty, and says nothing of drivers not found.
+  await server.fault({ kind: 'slow', path: '/api/dzky/getKyDris', delayMs: 1500 })
+  await detail.locator('[data-test="edit-driver"]').click()
+  const drivers = frame(page, 'pages/dzky/choDriver')
+  await expect(drivers.getByPlaceholder('请输入司机姓名')).toBeVisible()
+  await expect(drivers.locator('.uni-indexed-list__item')).toHaveCount(0)
+  await expect(drivers.getByText('未找到相关司机')).toHaveCount(0)
+  const tickedDriver = drivers.locator('.uni-indexed-list__item', {
+    has: page.locator('.van-icon-checked'),
+  })
+  await expect(tickedDriver.locator('.uni-indexed-list__name')).toHaveText(['王建国'])
+  await page.reload()
+  await expect(tickedDriver.locator('.uni-indexed-list__name')).toHaveText(['王建国'])
+
+  await drivers.getByPlaceholder('请输入司机姓名').fill('无此人')
+  await drivers.getByPlaceholder('请输入司机姓名').press('Enter')
+  await expect(drivers.getByText('未找到相关司机')).toBeVisible()
+  await expect(drivers.locator('.uni-indexed-list__item')).toHaveCount(0)
+  await drivers.getByText('取消', { exact: true }).click()
+  await expect(tickedDriver.locator('.uni-indexed-list__name')).toHaveText(['王建国'])
+  await expect(drivers.getByText('未找到相关司机')).toHaveCount(0)
+  await drivers.locator('.vm-titlebar__back').click()
+
+  await detail.locator('[data-test="edit-bus"]').click()
+  const buses = frame(page, 'pages/dzky/choCar')
+  const tickedBus = buses.locator('.bus-pick-row', { has: page.locator('.bus-pick-tick.checked') })
+  await expect(tickedBus.locator('.bus-pick-title')).toHaveText(['浙A·K1102'])
+  // A tap on the bus the run has now takes its tick while the question is asked; 取消 gives it back.
+  await tickedBus.click()
+  await expect(page.getByText('确定选择该车辆？')).toBeVisible()
+  await expect(tickedBus).toHaveCount(0)
+  await page.locator('.uni-popup-dialog').getByRole('button', { name: '取消' }).click()
+  await expect(tickedBus.locator('.bus-pick-title')).toHaveText(['浙A·K1102'])
+  await page.reload()
+  await expect(tickedBus.locator('.bus-pick-title')).toHaveText(['浙A·K1102'])
+
+  const log = await server.requests('/api/dzky/')
+  expect(form(log, '/api/dzky/modiBatchDri')).toEqual([])
+  expect(form(log, '/api/dzky/modiBatchBus')).toEqual([])
+})
+
 test('a run under way offers no change', async ({ page, server }) => {
   await openRun(page, server.smsCode, 2)
   const detail = frame(page, DETAIL)

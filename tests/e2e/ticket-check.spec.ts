@@ -68,14 +68,15 @@ test('the chief checker chooses a line, scans a ticket and writes it off', async
   await expect(page).toHaveURL(new RegExp(`#/${CHIEF_HOME}$`))
   const home = frame(page, CHIEF_HOME)
   await expect(home.locator('.role-home-count')).toContainText('今日待完成班次')
-  await expect(home.locator('.wq_badges')).toHaveText('23')
+  // "今日待完成班次" counts only the runs not yet over: 8 of the 23 listed are 已完成.
+  await expect(home.locator('.wq_badges')).toHaveText('15')
   await expect(home.locator('.run-card')).toHaveCount(10)
 
   await home.locator('.line-choice').click()
   await page.locator('.van-picker-column__item', { hasText: '西湖—灵隐专线' }).click()
   await page.locator('.van-picker__confirm').click()
   await expect(home.locator('.line-choice')).toHaveText('西湖—灵隐专线 >')
-  await expect(home.locator('.wq_badges')).toHaveText('12')
+  await expect(home.locator('.wq_badges')).toHaveText('8')
   await expect(home.locator('.run-card').first()).toContainText('西湖—灵隐专线')
   const bodies = (await server.requests('/api/zlorder/queryAllClasses')).map((r) => r.body)
   expect(bodies.at(-1)).toEqual({ kind: 'json', json: { lineId: 31, entityPage: { currentPage: 1 } } })
@@ -127,7 +128,7 @@ test('the custom-transport driver sees only his own runs', async ({ page, server
     '班次号KY32004',
     '班次号KY32009',
   ])
-  await expect(home.locator('.wq_badges')).toHaveText('5')
+  await expect(home.locator('.wq_badges')).toHaveText('4')
   const bodies = (await server.requests('/api/zlorder/queryDriverTask')).map((r) => r.body)
   expect(bodies).toEqual([{ kind: 'json', json: { linkTel: DRIVER_PHONE, entityPage: { currentPage: 1 } } }])
 })

@@ -34,6 +34,18 @@ describe('useBusPick', () => {
       ticked: [1],
       confirmed: 1,
     },
+    {
+      name: 'tap the confirmed row again: it loses its tick while asked',
+      steps: [['tap', 1], ['confirm'], ['tap', 1]],
+      ticked: [],
+      confirmed: 1,
+    },
+    {
+      name: 'tap the confirmed row again, 确定',
+      steps: [['tap', 1], ['confirm'], ['tap', 1], ['confirm']],
+      ticked: [],
+      confirmed: 1,
+    },
   ])('$name → ticked $ticked', ({ steps, ticked, confirmed }) => {
     const list = ref([
       { busId: 'a', checked: false },
@@ -50,6 +62,43 @@ describe('useBusPick', () => {
     expect(list.value.flatMap((row, i) => (row.checked ? [i] : []))).toEqual(ticked)
     expect(pick.selectOldIndex.value).toBe(confirmed ?? -1)
     if (confirmed !== undefined) expect(last).toBe(list.value[confirmed])
+  })
+
+  it.each<{ name: string; steps: Step[]; ticked: number[]; confirmed: number }>([
+    { name: 'nothing tapped', steps: [], ticked: [1], confirmed: 1 },
+    { name: 'another row tapped', steps: [['tap', 2]], ticked: [2], confirmed: 1 },
+    { name: 'another row tapped, 取消', steps: [['tap', 2], ['cancel']], ticked: [1], confirmed: 1 },
+    { name: 'the assigned row tapped', steps: [['tap', 1]], ticked: [], confirmed: 1 },
+    { name: 'another row tapped, 确定', steps: [['tap', 0], ['confirm']], ticked: [0], confirmed: 0 },
+  ])('the bus assigned now counts as confirmed: $name → ticked $ticked', ({ steps, ticked, confirmed }) => {
+    const list = ref([
+      { busId: 'a', checked: false },
+      { busId: 'b', checked: false },
+      { busId: 'c', checked: false },
+    ])
+    const pick = useBusPick(
+      list,
+      () => 'b',
+      (row) => row.busId,
+    )
+    for (const [step, i] of steps) {
+      if (step === 'tap') pick.tap(i)
+      else if (step === 'cancel') pick.cancel()
+      else pick.confirm()
+    }
+    expect(list.value.flatMap((row, i) => (row.checked ? [i] : []))).toEqual(ticked)
+    expect(pick.selectOldIndex.value).toBe(confirmed)
+  })
+
+  it('a bus assigned now that the list does not hold ticks nothing', () => {
+    const list = ref([{ busId: 'a', checked: false }])
+    const pick = useBusPick(
+      list,
+      () => 'z',
+      (row) => row.busId,
+    )
+    expect(list.value[0].checked).toBe(false)
+    expect(pick.selectOldIndex.value).toBe(-1)
   })
 
   it('a 确定 without a tapped row confirms nothing', () => {
@@ -93,9 +142,26 @@ describe('bus-pick-list', () => {
     return button as HTMLButtonElement
   }
 
-  it('shows 暂无车辆 for an empty list', () => {
-    wrapper = mount(BusPickList, { props: { list: [] } })
+  it('shows 暂无车辆 for an empty list once its request has answered, never while it loads', async () => {
+    wrapper = mount(BusPickList, { props: { list: [], replied: false } })
+    expect(wrapper.text()).not.toContain('暂无车辆')
+    await wrapper.setProps({ replied: true })
     expect(wrapper.text()).toContain('暂无车辆')
+  })
+
+  it('ticks the bus assigned now', () => {
+    wrapper = mount(BusPickList, { props: { list: rows(), current: '2' } })
+    expect(wrapper.findAll('.bus-pick-tick').map((t) => t.classes('checked'))).toEqual([false, true, false])
+  })
+
+  it.each([
+    [{ carBrand: '宇通' }, ['宇通']],
+    [{ busTypeName: '大巴', carAge: 0 }, ['大巴', '0年车龄']],
+    [{ carColour: '白' }, ['白']],
+    [{}, []],
+  ])('a bus with only %j draws no empty separator', (fields, lines) => {
+    wrapper = mount(BusPickList, { props: { list: [{ busId: 9, busLicense: '浙A·K1009', ...fields }] } })
+    expect(wrapper.findAll('.bus-pick-line').map((l) => l.text())).toEqual(lines)
   })
 
   it('draws each row with its lines and the server picture, or the local one when it has none', () => {

@@ -1,7 +1,10 @@
 // The tick logic of the car and bus pick pages: the row tapped last is pending and ticked while its
 // confirmation is asked; "取消" brings back the tick of the row confirmed before, if any; "确定"
-// makes the pending row the confirmed one.
-import { ref, type Ref } from 'vue'
+// makes the pending row the confirmed one. The bus assigned now, when the page knows it, counts as
+// confirmed from the start.
+import { ref, watch, type Ref } from 'vue'
+import { sameId } from '@/components/pick-current/pick-current'
+import { text } from '@/utils/text'
 import type { BusEntry } from '@/api/types/common'
 import type { BusPickRow } from './bus-pick-list.vue'
 
@@ -21,12 +24,18 @@ export interface BusPick<Row extends Tickable> {
   cancel: () => void
   /** "确定": the pending row becomes the confirmed one and is returned. */
   confirm: () => Row | undefined
-  /** Forgets both choices, for a list replaced by a new reply. */
-  reset: () => void
 }
 
-/** Tracks the pending and the confirmed row of a pick list whose rows carry their own tick. */
-export function useBusPick<Row extends Tickable>(list: Ref<Row[]>): BusPick<Row> {
+/**
+ * Tracks the pending and the confirmed row of a pick list whose rows carry their own tick. The row
+ * whose id (`idOf`) is `current` is ticked and confirmed as soon as a list without a confirmed row
+ * holds it.
+ */
+export function useBusPick<Row extends Tickable>(
+  list: Ref<Row[]>,
+  current: () => string = () => '',
+  idOf: (row: Row) => unknown = () => undefined,
+): BusPick<Row> {
   const selectIndex = ref(-1)
   const selectOldIndex = ref(-1)
 
@@ -38,10 +47,9 @@ export function useBusPick<Row extends Tickable>(list: Ref<Row[]>): BusPick<Row>
   function tap(i: number): void {
     if (!list.value[i]) return
     selectIndex.value = i
-    // The confirmed row loses its tick while another one is asked about; tapping the confirmed row
-    // itself keeps it ticked.
-    if (selectOldIndex.value !== -1 && selectOldIndex.value !== i) setTick(selectOldIndex.value, false)
     setTick(i, true)
+    // The confirmed row loses its tick while a row is asked about, the confirmed row itself too.
+    if (selectOldIndex.value !== -1) setTick(selectOldIndex.value, false)
   }
 
   function cancel(): void {
@@ -56,12 +64,24 @@ export function useBusPick<Row extends Tickable>(list: Ref<Row[]>): BusPick<Row>
     return row
   }
 
-  function reset(): void {
-    selectIndex.value = -1
-    selectOldIndex.value = -1
-  }
+  watch(
+    list,
+    (rows) => {
+      if (selectOldIndex.value !== -1 || current() === '') return
+      const i = rows.findIndex((row) => sameId(idOf(row), current()))
+      if (i === -1) return
+      selectOldIndex.value = i
+      setTick(i, true)
+    },
+    { immediate: true },
+  )
 
-  return { selectIndex, selectOldIndex, tap, cancel, confirm, reset }
+  return { selectIndex, selectOldIndex, tap, cancel, confirm }
+}
+
+/** A value with its unit ("3年车龄", "40座"); nothing without a value, so its line leaves the part out. */
+export function withUnit(value: unknown, unit: string): string {
+  return text(value).trim() === '' ? '' : `${text(value)}${unit}`
 }
 
 /** The rows of the pick view for the buses of a reply, in its order, none ticked. */

@@ -342,3 +342,82 @@ describe('uni-indexed-list-dy', () => {
     expect(rows[1].find('img').attributes('src')).toContain('smallman')
   })
 })
+
+describe('pick lists without a row, with the one assigned now, and with missing fields', () => {
+  const bottom = (wrapper: VueWrapper) =>
+    wrapper.findAll('.uni-indexed-list__bottom').map((b) => b.text().replace(/\s+/g, ''))
+
+  it.each([
+    ['driver', UniIndexedList, '未找到相关司机'],
+    ['guide', UniIndexedListDy, '未找到相关导游'],
+  ])(
+    'the %s list says its empty line once the request has answered without a row, never while it loads',
+    async (_, list, line) => {
+      const wrapper = await mountList({ options: [], showSelect: true, replied: false }, list)
+      expect(wrapper.text()).not.toContain(line)
+      await wrapper.setProps({ replied: true, options: [{ letter: 'A', data: [] }] } as never)
+      expect(wrapper.find('.uni-indexed-list__empty').text()).toBe(line)
+      await wrapper.setProps({ options: drivers } as never)
+      expect(wrapper.find('.uni-indexed-list__empty').exists()).toBe(false)
+    },
+  )
+
+  it('ticks the driver assigned now, and a confirmed other driver is the one handed over', async () => {
+    const wrapper = await mountList({ options: drivers, showSelect: true, current: '2' })
+    const ticks = () =>
+      wrapper.findAll('.uni-indexed-list__mark .van-icon').map((i) => i.classes('van-icon-checked'))
+    expect(ticks()).toEqual([false, true, false])
+    await confirmRow(wrapper, 2)
+    expect(lastPick(wrapper).item.driverId).toBe(3)
+    expect(lastPick(wrapper).item.checked).toBe(true)
+  })
+
+  it('ticks the guide assigned now', async () => {
+    const guides = [
+      {
+        letter: 'L',
+        data: [
+          { guideId: 11, name: '李一' },
+          { guideId: 12, name: '李二' },
+        ],
+      },
+    ]
+    const wrapper = await mountList({ options: guides, showSelect: true, current: '12' }, UniIndexedListDy)
+    const ticks = wrapper
+      .findAll('.uni-indexed-list__mark .van-icon')
+      .map((i) => i.classes('van-icon-checked'))
+    expect(ticks).toEqual([false, true])
+  })
+
+  it.each([
+    [{ driveAge: undefined }, '浙A1|13800001'],
+    [{ driverCar: '' }, '驾龄3年|13800001'],
+    [{ driveAge: null, driverCar: undefined }, '13800001'],
+    [{ driveAge: '', driverCar: '', linkTel: '' }, ''],
+  ])('a driver row with %j leaves out the missing parts and their separators', async (extra, line) => {
+    const wrapper = await mountList({
+      options: [{ letter: 'A', data: [driver(1, '安一', extra as Partial<PickDriver>)] }],
+      showSelect: true,
+    })
+    expect(bottom(wrapper)).toEqual([line])
+  })
+
+  it.each([
+    [{ guideCode: undefined }, '初级导游|13900000052'],
+    [{ guideLevelName: '' }, '编号：D52|13900000052'],
+    [{ guideCode: '', handPhone: null }, '初级导游'],
+  ])('a guide row with %j leaves out the missing parts and their separators', async (extra, line) => {
+    const record = {
+      guideId: 52,
+      name: '吴导',
+      guideLevelName: '初级',
+      guideCode: 'D52',
+      handPhone: '13900000052',
+    }
+    const wrapper = await mountList(
+      { options: [{ letter: 'W', data: [{ ...record, ...extra }] }], showSelect: true },
+      UniIndexedListDy,
+    )
+    expect(bottom(wrapper)).toEqual([line])
+  })
+})

@@ -13,6 +13,7 @@ import { useDriverChoice, type DriverChoiceOptions } from './use-driver-choice'
 import type { LetterGroup } from './types'
 
 const hooks = vi.hoisted(() => ({
+  load: [] as Array<(query: Record<string, string>) => unknown>,
   show: [] as Array<() => unknown>,
   backPress: [] as Array<() => unknown>,
   unload: [] as Array<() => unknown>,
@@ -20,6 +21,7 @@ const hooks = vi.hoisted(() => ({
 }))
 vi.mock('@/platform/page', async () =>
   (await import('@/platform/page.testing')).withPageReturn({
+    onPageLoad: (fn: (query: Record<string, string>) => unknown) => hooks.load.push(fn),
     onPageShow: (fn: () => unknown) => hooks.show.push(fn),
     onBackPress: (fn: () => unknown) => hooks.backPress.push(fn),
     onPageUnload: (fn: () => unknown) => hooks.unload.push(fn),
@@ -59,7 +61,7 @@ const show = async () => {
 
 beforeEach(() => {
   vi.useFakeTimers()
-  hooks.show.length = hooks.backPress.length = hooks.unload.length = 0
+  hooks.load.length = hooks.show.length = hooks.backPress.length = hooks.unload.length = 0
   hooks.goBack.mockClear()
   dispatch.mockClear()
   resetFeedbackDouble()
@@ -70,6 +72,37 @@ afterEach(() => {
 })
 
 describe('useDriverChoice lists', () => {
+  it.each([
+    ['an answer', async () => ok(groupsA)],
+    ['a failure', async () => Promise.reject(new Error('offline'))],
+  ])(
+    'says nothing is found only after %s to the list request, never while it loads',
+    async (kind, answer) => {
+      const error = vi.spyOn(console, 'error').mockImplementation(() => {})
+      let release = () => {}
+      const gate = new Promise<void>((resolve) => (release = resolve))
+      const c = choice({ loadAll: vi.fn(() => gate.then(answer)) })
+      hooks.show.forEach((fn) => fn())
+      await flushPromises()
+      expect(c.replied.value).toBe(false)
+      release()
+      await flushPromises()
+      expect(c.replied.value).toBe(true)
+      expect(error).toHaveBeenCalledTimes(kind === 'a failure' ? 1 : 0)
+      error.mockRestore()
+    },
+  )
+
+  it.each([
+    [{ orderId: '8', currentId: '303' }, '303'],
+    [{ orderId: '8', currentId: ' ' }, ''],
+    [{ orderId: '8' }, ''],
+  ])('takes the one assigned now from the query %j', (query, current) => {
+    const c = choice({})
+    hooks.load.forEach((fn) => fn(query))
+    expect(c.current.value).toBe(current)
+  })
+
   it('loads the whole list at every show, replaces it with a search, and a cancel brings it back', async () => {
     const c = choice({})
     await show()
@@ -127,9 +160,15 @@ describe('useDriverChoice assignment', () => {
     { name: 'a confirmed row', row: { driverId: 3, checked: true }, sent: [3] },
     { name: 'a row without a tick flag', row: { driverId: 4 }, sent: [4] },
     { name: 'an untick', row: { driverId: 3, checked: false }, sent: [] },
+    {
+      name: 'the driver assigned now, whose tick the tap took',
+      row: { driverId: 8, checked: false },
+      sent: [8],
+    },
   ])('$name → assigned $sent', async ({ row, sent }) => {
     const assign = vi.fn(async (_r: Row) => ok(null))
     const c = choice({ assign })
+    hooks.load.forEach((fn) => fn({ currentId: '8' }))
     c.onPick(row)
     await flushPromises()
     expect(assign.mock.calls.map(([r]) => r.driverId)).toEqual(sent)

@@ -4,15 +4,17 @@
 // extras.
 import { ref, type Ref } from 'vue'
 import type { ReplyEnvelope } from '@/common/http'
-import { onBackPress, onPageShow } from '@/platform/page'
+import { onBackPress, onPageLoad, onPageShow } from '@/platform/page'
 import { hideKeyboard } from '@/platform/feedback'
 import { useAssignSubmit } from '@/composables/use-assign-submit'
 import { useAppStore } from '@/store'
+import { currentOf, sameId } from '@/components/pick-current/pick-current'
 import type { LetterGroup } from './types'
 
 /** A confirmed row as the pick lists report it; `checked` false means the tap removed its tick. */
 export interface ChosenRow {
   checked?: boolean
+  driverId?: string | number
 }
 
 export interface DriverChoiceOptions<Entry, Row extends ChosenRow> {
@@ -30,6 +32,10 @@ export interface DriverChoiceOptions<Entry, Row extends ChosenRow> {
 
 export interface DriverChoice<Entry, Row extends ChosenRow> {
   list: Ref<LetterGroup<Entry>[]>
+  /** Whether a list request has answered (or failed): the list's empty line waits for it. */
+  replied: Ref<boolean>
+  /** The id of the one assigned now, as the opener named it in the query; '' when it named none. */
+  current: Ref<string>
   /** True from the sending of an assignment until the page may take another. */
   submitting: Ref<boolean>
   loadAll: () => Promise<void>
@@ -46,6 +52,8 @@ export function useDriverChoice<Entry, Row extends ChosenRow>(
 ): DriverChoice<Entry, Row> {
   const store = useAppStore()
   const list = ref<LetterGroup<Entry>[]>([]) as Ref<LetterGroup<Entry>[]>
+  const replied = ref(false)
+  const current = ref('')
   const { submitting, submit } = useAssignSubmit<Row>((row) =>
     options.assign ? options.assign(row) : Promise.reject(new Error('nothing to assign')),
   )
@@ -54,6 +62,7 @@ export function useDriverChoice<Entry, Row extends ChosenRow>(
 
   const apply = (reply: ReplyEnvelope<LetterGroup<Entry>[] | null>): void => {
     if (isOk(reply)) list.value = Array.isArray(reply.resultPojo) ? reply.resultPojo : []
+    replied.value = true
   }
 
   async function loadAll(): Promise<void> {
@@ -63,6 +72,7 @@ export function useDriverChoice<Entry, Row extends ChosenRow>(
       if (mine === round) apply(reply)
     } catch (err) {
       console.error('use-driver-choice.ts: driver list failed', err)
+      if (mine === round) replied.value = true
       void store.dispatch('user/logout', {})
     }
   }
@@ -74,19 +84,24 @@ export function useDriverChoice<Entry, Row extends ChosenRow>(
       if (mine === round) apply(reply)
     } catch (err) {
       console.error('use-driver-choice.ts: search failed', err)
+      if (mine === round) replied.value = true
     }
   }
 
   function onPick(row: Row): void {
-    if (row.checked === false && !options.acceptUntick) return
+    // The driver assigned now came ticked: confirming it is choosing it, though the tap took its tick.
+    if (row.checked === false && !options.acceptUntick && !sameId(row.driverId, current.value)) return
     if (options.assign) void submit(row)
     else options.choose?.(row)
   }
 
+  onPageLoad((query) => {
+    current.value = currentOf(query)
+  })
   onPageShow(() => loadAll())
   onBackPress(() => {
     hideKeyboard()
   })
 
-  return { list, submitting, loadAll, onSearch, onCancel: loadAll, onPick }
+  return { list, replied, current, submitting, loadAll, onSearch, onCancel: loadAll, onPick }
 }

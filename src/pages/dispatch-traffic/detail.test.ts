@@ -263,6 +263,7 @@ describe('dispatcher detail by state', () => {
     const q = lastQuery()
     expect(q.myOrderId).toBe('4004')
     expect(JSON.parse(q.allData)).toMatchObject({ orderId: 4004, driver: DRIVER })
+    expect(q.currentId).toBe(String(DRIVER.driverId))
   })
 })
 

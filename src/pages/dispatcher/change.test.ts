@@ -188,7 +188,9 @@ describe('demand change: the page', () => {
     await w.get('[data-test="useCarName"]').setValue('typed')
     await w.get('[data-test="riderNum"]').setValue('20')
     await w.get('[data-test="edit-driver"]').trigger('click')
-    expect(pageHooks.openPage.mock.calls.at(-1)![0]).toBe('/pages/dispatcher/selectDriver?myOrderId=6008')
+    expect(pageHooks.openPage.mock.calls.at(-1)![0]).toBe(
+      '/pages/dispatcher/selectDriver?myOrderId=6008&currentId=203',
+    )
     m.dispatcherOrderDetail.mockResolvedValue(
       ok(
         order({

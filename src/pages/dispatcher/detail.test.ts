@@ -218,6 +218,26 @@ describe('charter detail by state', () => {
     expect(w.get('[data-test="sex"]').attributes('src')).toMatch(/smallwoman/)
   })
 
+  it('a driver or vehicle with missing fields draws no empty separator, and the edit icons name the ones assigned now', async () => {
+    await open({
+      driver: { driverId: 302, driverName: '刘师傅', gender: '1', linkTel: '139', driveAge: 6 },
+      lybcBus: { busId: 7, busLicense: '浙A·D7', busTypeName: '中型客车', carColour: '' },
+    })
+    const lines = (box: string) =>
+      w
+        .get(`[data-test="${box}"]`)
+        .findAll('.assignee-block__line')
+        .map((l) => l.text())
+    expect(lines('driver')).toEqual(['139', '6年驾龄'])
+    expect(lines('bus')).toEqual(['中型客车', ''])
+    await w.get('[data-test="edit-driver"]').trigger('click')
+    await w.get('[data-test="edit-bus"]').trigger('click')
+    expect(h.openPage.mock.calls).toEqual([
+      ['/pages/dispatcher/selectDriver?myOrderId=6005&currentId=302'],
+      ['/pages/dispatcher/selectCar?myOrderId=6005&currentId=7'],
+    ])
+  })
+
   it('a reply overtaken by a later load is dropped', async () => {
     let first!: (r: never) => void
     m.dispatcherOrderDetail.mockImplementationOnce(() => new Promise((resolve) => (first = resolve)))

@@ -88,6 +88,32 @@ describe('run detail', () => {
     ])
   })
 
+  it('the edit icons tell the pick pages the driver and the bus the run has now', async () => {
+    await open(block('待发车'))
+    await w.get('[data-test="edit-driver"]').trigger('click')
+    await w.get('[data-test="edit-bus"]').trigger('click')
+    expect(vi.mocked(openPage).mock.calls).toEqual([
+      ['/pages/dzky/choDriver?batchDayId=7104&currentId=303'],
+      ['/pages/dzky/choCar?batchDayId=7104&currentId=11'],
+    ])
+  })
+
+  it('a driver or bus with missing fields draws no empty separator', async () => {
+    const reply = block('待发车') as unknown as {
+      resultPojo: { driverInfo: Record<string, unknown>; busInfo: Record<string, unknown> }
+    }
+    reply.resultPojo.driverInfo = { driverName: '王建国', gender: 0, linkTel: '139', driveAge: 15 }
+    reply.resultPojo.busInfo = { busLicense: '浙A·K1101', seatNum: '' }
+    await open(reply as never)
+    const lines = (box: string) =>
+      w
+        .get(`[data-test="${box}"]`)
+        .findAll('.assignee-block__line')
+        .map((l) => l.text())
+    expect(lines('driver-box')).toEqual(['139', '15驾龄'])
+    expect(lines('bus-box')).toEqual(['', ''])
+  })
+
   it('a reply overtaken by a later show is dropped', async () => {
     let first!: (r: never) => void
     fetch.mockImplementationOnce(() => new Promise((resolve) => (first = resolve)))

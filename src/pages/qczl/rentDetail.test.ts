@@ -117,6 +117,18 @@ describe('rental detail controls', () => {
     expect(err).toHaveBeenCalled()
   })
 
+  it('the edit icons tell the pick pages the deliverer, the collector and the car the order has now', async () => {
+    await open(detail('0', { give: 202, get: 205 }))
+    for (const icon of w.findAll('[data-test="edit"]')) await icon.trigger('click')
+    expect((h.openPage.mock.calls as unknown as string[][]).map(([url]) => url).sort()).toEqual(
+      [
+        '/pages/qczl/chooseDriver?orderId=9001&type=1&currentId=202',
+        '/pages/qczl/chooseDriver?orderId=9001&type=0&currentId=205',
+        '/pages/qczl/selectCars?orderId=9001&currentId=31',
+      ].sort(),
+    )
+  })
+
   it('an order opened as read is not marked again', async () => {
     await open(detail('1'), '1')
     expect(m.qczlUpdateOrderIsRead).not.toHaveBeenCalled()

@@ -249,12 +249,12 @@ describe('shuttleBus/detail sections', () => {
         downBus: { ...BUS, carAge: undefined, carColour: '蓝色' },
       },
       [
-        ['钱师傅', '1', '|'],
+        ['钱师傅', '1'],
         ['浙A·J4101', '宇通 | 中型客车'],
       ],
       [
         ['孙师傅', '2'],
-        ['浙A·J4101', '宇通|中型客车', '蓝色|年车龄'],
+        ['浙A·J4101', '宇通|中型客车', '蓝色'],
       ],
     ],
   ])('the halves with %s', async (_, rest, up, down) => {
@@ -272,7 +272,7 @@ describe('shuttleBus/detail sections', () => {
     [GUIDE, ['周导', '中级导游|编号：DY0051|139']],
     [
       { guideId: 52, name: '吴导', guideLevel: '1', guideLevelName: '初级', handPhone: '138' },
-      ['吴导', '初级导游||138'],
+      ['吴导', '初级导游|138'],
     ],
     [{ guideId: 53, name: '郑导' }, ['郑导']],
     [{}, ['暂未分配导游']],
@@ -497,7 +497,7 @@ describe('shuttleBus/detail links', () => {
     expect(JSON.parse(query.data)).toEqual({ ...ORDER, ...AWKWARD })
   })
 
-  it('the crew, guide and log links carry the order id and the leg code', async () => {
+  it('the crew, guide and log links carry the order id, the leg code and the one assigned now', async () => {
     await open({ status: 2 })
     const up = section('上行信息')
     await up.get('[alt="选择司机"]').trigger('click')
@@ -509,9 +509,9 @@ describe('shuttleBus/detail links', () => {
     await section('下行信息').get('[alt="选择司机"]').trigger('click')
     await section('下行信息').get('[alt="选择车辆"]').trigger('click')
     expect(opened()).toEqual([
-      '/pages/shuttleBus/chooseDriver?orderId=8001&type=0',
-      '/pages/shuttleBus/chooseCar?orderId=8001&type=0',
-      '/pages/shuttleBus/chooseDy?orderId=8001',
+      '/pages/shuttleBus/chooseDriver?orderId=8001&type=0&currentId=401',
+      '/pages/shuttleBus/chooseCar?orderId=8001&type=0&currentId=41',
+      '/pages/shuttleBus/chooseDy?orderId=8001&currentId=51',
       '/pages/shuttleBus/seeRecord?orderId=8001',
       '/pages/shuttleBus/chooseDriver?orderId=8001&type=1',
       '/pages/shuttleBus/chooseCar?orderId=8001&type=1',

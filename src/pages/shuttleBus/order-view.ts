@@ -3,7 +3,10 @@
 import type { BusEntry, GuideEntry, PickListDriver } from '@/api/types/common'
 import type { ShuttleOrder } from '@/api/types/shuttle'
 import { numberRefusal, RIDER_COUNT, YUAN } from '@/utils/digits'
+import { joinFilled, text } from '@/utils/text'
 import { DOWN_ONLY, ROUND_TRIP, UP_ONLY, codeOf, isCode, onUpLeg } from './shuttle-status'
+
+export { text }
 
 export interface Line {
   label: string
@@ -13,11 +16,6 @@ export interface Line {
 /** Whether a field carries a value (a missing, null or empty one does not). */
 export function present(value: unknown): boolean {
   return value !== undefined && value !== null && value !== ''
-}
-
-/** A field as text; missing reads as empty. */
-export function text(value: unknown): string {
-  return present(value) ? String(value) : ''
 }
 
 /** A money field as text; missing reads as 0. */
@@ -74,27 +72,27 @@ export function legLines(side: LegSide, order: Partial<ShuttleOrder>): Line[] {
 /** A half of a leg: its lines, or the text that says nobody is assigned yet. */
 export type Half = { lines: string[] } | { empty: string }
 
-/** The driver half: the up leg's age line always carries its "|", the down leg's only with both parts. */
+/** The driver half: the up leg shows its licence and age line with either part, the down leg only with both; a missing part takes its "|" with it. */
 export function driverHalf(side: LegSide, driver: Partial<PickListDriver> | undefined): Half {
   const d = driver ?? {}
   if (!present(d.driverId)) return { empty: side === 'up' ? '暂未分配上行司机' : '暂未分配下行司机' }
   const licence = present(d.driverCar) ? `${text(d.driverCar)}驾照` : ''
   const age = present(d.driveAge) ? `${text(d.driveAge)}年` : ''
   const lines = [text(d.driverName), text(d.linkTel)]
-  if (side === 'up') lines.push(`${licence}|${age}`)
-  else if (present(d.driverCar) && present(d.driveAge)) lines.push(`${licence}|${age}`)
+  const licenceAge = joinFilled([licence, age], '|')
+  if (side === 'up' ? licenceAge !== '' : present(d.driverCar) && present(d.driveAge)) lines.push(licenceAge)
   return { lines }
 }
 
-/** The bus half: the up leg joins with " | " and shows its colour line only with type and age, the down leg joins with "|" and always shows it. */
+/** The bus half: the up leg joins with " | " and shows its colour line only with type and age, the down leg joins with "|" and shows it with any part; a missing part takes its separator with it. */
 export function busHalf(side: LegSide, bus: BusEntry | undefined): Half {
   const b = bus ?? {}
   if (!present(b.busId)) return { empty: side === 'up' ? '暂未分配上行车辆' : '暂未分配下行车辆' }
   const join = side === 'up' ? ' | ' : '|'
-  const lines = [text(b.busLicense), `${text(b.carBrand)}${join}${text(b.busTypeName)}`]
-  const colour = `${text(b.carColour)}${join}${text(b.carAge)}年车龄`
-  if (side === 'down' || (present(b.busTypeName) && present(b.carAge))) lines.push(colour)
-  return { lines }
+  const lines = [text(b.busLicense), joinFilled([b.carBrand, b.busTypeName], join)]
+  const colour = joinFilled([b.carColour, present(b.carAge) ? `${text(b.carAge)}年车龄` : ''], join)
+  if (side === 'down' ? colour !== '' : present(b.busTypeName) && present(b.carAge)) lines.push(colour)
+  return { lines: lines.filter((line) => line !== '') }
 }
 
 /** The guide section's lines, or its "暂未分配导游". */
@@ -103,8 +101,10 @@ export function guideHalf(guide: GuideEntry | undefined): Half {
   if (!present(g.guideId)) return { empty: '暂未分配导游' }
   const lines = [text(g.name)]
   if ([g.guideLevel, g.guideCode, g.handPhone].some(present)) {
+    const level = present(g.guideLevelName) ? `${text(g.guideLevelName)}导游` : ''
     const code = present(g.guideCode) ? `编号：${text(g.guideCode)}` : ''
-    lines.push(`${text(g.guideLevelName)}导游|${code}|${text(g.handPhone)}`)
+    const line = joinFilled([level, code, g.handPhone], '|')
+    if (line !== '') lines.push(line)
   }
   return { lines }
 }

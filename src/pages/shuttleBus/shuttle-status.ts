@@ -3,6 +3,7 @@
 import type { Id } from '@/api/types/common'
 import type { ShuttleOrder } from '@/api/types/shuttle'
 import type { ShuttleLeg } from '@/api/jbzc'
+import { withCurrent } from '@/components/pick-current/pick-current'
 import { pageUrl } from '@/platform/page'
 
 /** A code as a whole number, whether it came as text or number; undefined for an empty or odd value. */
@@ -147,15 +148,15 @@ export function legEditUrl(leg: ShuttleLeg, order: ShuttleOrder): string {
   })
 }
 
-/** A leg's driver or bus choice. */
-export function crewUrl(kind: 'driver' | 'bus', orderId: Id, leg: ShuttleLeg): string {
-  return pageUrl(kind === 'driver' ? SHUTTLE_PAGES.chooseDriver : SHUTTLE_PAGES.chooseCar, {
-    orderId,
-    type: leg,
-  })
+/** A leg's driver or bus choice, naming the one the leg has now. */
+export function crewUrl(kind: 'driver' | 'bus', orderId: Id, leg: ShuttleLeg, currentId?: unknown): string {
+  return pageUrl(
+    kind === 'driver' ? SHUTTLE_PAGES.chooseDriver : SHUTTLE_PAGES.chooseCar,
+    withCurrent({ orderId, type: leg }, currentId),
+  )
 }
 
-/** The guide choice or the operation log of an order. */
-export function orderPageUrl(page: 'chooseDy' | 'seeRecord', orderId: Id): string {
-  return pageUrl(SHUTTLE_PAGES[page], { orderId })
+/** The guide choice (naming the guide the order has now) or the operation log of an order. */
+export function orderPageUrl(page: 'chooseDy' | 'seeRecord', orderId: Id, currentId?: unknown): string {
+  return pageUrl(SHUTTLE_PAGES[page], withCurrent({ orderId }, currentId))
 }

@@ -8,7 +8,7 @@ import type { ShuttleOrder } from '@/api/types/shuttle'
 import { hideLoading, showLoading, showToast } from '@/platform/feedback'
 import { onPageLoad, onPageShow, openPage, usePageDraft } from '@/platform/page'
 import { refundRefusal, riderCountRefusal } from './order-view'
-import { controlsFor, crewUrl, legEditUrl, orderPageUrl } from './shuttle-status'
+import { UP_LEG, controlsFor, crewUrl, legEditUrl, orderPageUrl } from './shuttle-status'
 
 /** A change's reload waits this long after its toast. */
 export const RELOAD_DELAY_MS = 1000
@@ -158,9 +158,13 @@ export function useShuttleDetail() {
   }
 
   const editLeg = (leg: ShuttleLeg) => void openPage(legEditUrl(leg, jbOrder.value as ShuttleOrder))
-  const chooseCrew = (kind: 'driver' | 'bus', leg: ShuttleLeg) =>
-    void openPage(crewUrl(kind, orderId.value, leg))
-  const chooseGuide = () => void openPage(orderPageUrl('chooseDy', orderId.value))
+  const chooseCrew = (kind: 'driver' | 'bus', leg: ShuttleLeg) => {
+    const up = leg === UP_LEG
+    const now =
+      kind === 'driver' ? (up ? upDriver : downDriver).value.driverId : (up ? upBus : downBus).value.busId
+    void openPage(crewUrl(kind, orderId.value, leg, now))
+  }
+  const chooseGuide = () => void openPage(orderPageUrl('chooseDy', orderId.value, guide.value.guideId))
   const seeRecord = () => void openPage(orderPageUrl('seeRecord', orderId.value))
 
   onPageLoad((query) => {
