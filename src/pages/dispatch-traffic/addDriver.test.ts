@@ -75,7 +75,8 @@ const submit = async () => {
 }
 
 /** The stack of the round trip: the home, the order's detail, its driver choice and the form. */
-const ROUND_TRIP = [
+type StackPage = { route: string; query: Record<string, string> }
+const ROUND_TRIP: StackPage[] = [
   { route: 'pages/dispatch-traffic/index', query: {} },
   { route: 'pages/dispatch-traffic/detail', query: { obj: ALL_DATA } },
   { route: 'pages/dispatch-traffic/selectDriver', query: { myOrderId: '4004', allData: ALL_DATA } },
@@ -203,7 +204,7 @@ describe('new-driver form', () => {
     expect(h.replacePage).not.toHaveBeenCalled()
   })
 
-  it.each([
+  it.each<[string, StackPage[]]>([
     ['opened by its address alone', [ROUND_TRIP[0], ROUND_TRIP[3]]],
     [
       'over the choice of another order',
