@@ -231,6 +231,41 @@ test('an edit uploads, then files the text, then deletes the dropped photo, and 
   expect(writes[2].body).toEqual({ kind: 'form', fields: [['picIds', '1']] })
 })
 
+test('a failed deletion says so and keeps the page; the next 提交编辑 deletes only and then goes back', async ({
+  page,
+  server,
+}) => {
+  await signInAsChecker(page, server.smsCode)
+  const edit = await openEdit(page)
+  await server.fault({ kind: '500', path: '/api/dj/dropCarPics' })
+  await edit.getByRole('button', { name: '提交编辑' }).click()
+  await expect(page.getByText('车况已保存，但删除的照片未能移除，请重新提交')).toBeVisible()
+  await expect(page.getByText('提交成功！')).toHaveCount(0)
+  await expect(page.locator('.vm-page:not(.vm-page--covered)')).toHaveAttribute('data-route', EDIT)
+  await expect(edit.getByPlaceholder('请输入车辆情况')).toHaveValue('补拍后备箱')
+  // The uploaded photo stays in view, stored now, so it has no remove mark.
+  await expect(edit.locator('.photo-grid__thumb')).toHaveCount(5)
+  await expect(edit.locator('.photo-grid__remove')).toHaveCount(4)
+
+  // Read, the message goes; the checker sends again.
+  await expect(page.getByText('车况已保存，但删除的照片未能移除，请重新提交')).toBeHidden()
+  await edit.getByRole('button', { name: '提交编辑' }).click()
+  await expect(page.getByText('提交成功！')).toBeVisible()
+  await expect(page.locator('.vm-page:not(.vm-page--covered)')).toHaveAttribute('data-route', DETAIL)
+  const writes = (await server.requests('/api/dj/'))
+    .map((r) => r.apiPath)
+    .filter((p) => p !== '/api/dj/queryDjOrder' && p !== '/api/dj/queryOrderCar')
+  expect(writes).toEqual([
+    '/api/dj/modifyOrderCar',
+    '/api/dj/addOrderCar',
+    '/api/dj/dropCarPics',
+    '/api/dj/dropCarPics',
+  ])
+  // The record holds the one new photo once and not the removed one.
+  await frame(page, DETAIL).getByRole('button', { name: '查看车况' }).click()
+  await expect(frame(page, VIEW).locator('.car-form-photos img')).toHaveCount(5)
+})
+
 test('a refused edit keeps the input and deletes nothing', async ({ page, server }) => {
   await signInAsChecker(page, server.smsCode)
   const edit = await openEdit(page)

@@ -266,3 +266,46 @@ test('a refused driver list ends the session locally and the driver choice stays
   await expect(frame(page, DRIVERS).locator('.vm-titlebar__title')).toHaveText('选择司机')
   await expect(page).toHaveURL(/pages\/dispatcher\/selectDriver/)
 })
+
+test('the customer edit refuses an empty name, the phone "12345" and more riders than the bus seats, and says 修改成功', async ({
+  page,
+  server,
+}) => {
+  await signIn(page, DISPATCHER, server.smsCode, 'toast-gone')
+  // 6005 has its bus, of 45 seats.
+  await openOrder(page, 6005)
+  await detail(page).locator('[data-test="edit-customer"]').click()
+  const edit = frame(page, 'pages/dispatcher/fixOrderInfo')
+  const field = (key: string) => edit.locator(`[data-test="${key}"] input`)
+  const confirm = dialog(page, '是否确认修改')
+  const refused = async (message: string) => {
+    await edit.getByRole('button', { name: '确认修改' }).click()
+    await expect(page.getByText(message)).toBeVisible()
+    await expect(confirm).toHaveCount(0)
+  }
+
+  await field('useCarName').fill('')
+  await refused('用车人姓名不能为空！')
+  await field('useCarName').fill('李女士')
+  await field('useCarLink').fill('12345')
+  await refused('用车人联系方式应为手机号或带区号的座机号')
+  await field('useCarLink').fill('0571-88888888')
+  await field('riderNum').fill('-3')
+  await expect(field('riderNum')).toHaveValue('3')
+  await field('riderNum').fill('0')
+  await refused('乘车人数至少为1人')
+  await field('riderNum').fill('46')
+  await refused('乘车人数不能超过车辆座位数45座')
+  expect((await server.requests('/api/lybc/')).map((r) => r.apiPath)).not.toContain(
+    '/api/lybc/dispatcher/edit/customer',
+  )
+
+  await field('riderNum').fill('45')
+  await edit.getByRole('button', { name: '确认修改' }).click()
+  await confirm.getByRole('button', { name: '确定' }).click()
+  await expect(page.getByText('修改成功')).toBeVisible()
+  await expect(detail(page)).toContainText('45人')
+  await expect(detail(page).locator('.bc-section').filter({ hasText: '用车人信息' })).toContainText(
+    '0571-88888888',
+  )
+})

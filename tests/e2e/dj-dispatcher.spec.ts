@@ -244,6 +244,37 @@ test('a new driver with a portrait only is made once and assigned; a known phone
   const log = await server.requests()
   expect(of(log, ADD_DRIVER)).toHaveLength(2)
   expect(queries(log, ASSIGN)).toEqual(['orderId=4005&driverId=401', 'orderId=4005&driverId=401'])
+
+  // The round trip ends on one detail: neither the filled form nor the driver choice stays below it,
+  // and back from it reaches the home the dispatcher started from.
+  await expect(page.locator(`.vm-page[data-route="${DETAIL}"]`)).toHaveCount(1)
+  await expect(page.locator(`.vm-page[data-route="${ADD}"], .vm-page[data-route="${SELECT}"]`)).toHaveCount(0)
+  await page.goBack()
+  await expect(frame(page, HOME)).toBeVisible()
+  await expect(page).toHaveURL(new RegExp(`#/${HOME}$`))
+})
+
+test('the licence number takes an "X" and the dates stand before the work-licence number', async ({
+  page,
+  server,
+}) => {
+  await signInAsDispatcher(page, server.smsCode)
+  await openOrder(page, 'DJ20261205')
+  await frame(page, DETAIL).locator('[data-test="edit-driver"]').click()
+  await frame(page, SELECT).locator('.van-floating-bubble').click()
+  const form = frame(page, ADD)
+  const licence = form.getByPlaceholder('请输入驾驶证号')
+  await expect(licence).toHaveAttribute('type', 'text')
+  await licence.pressSequentially('33010219900101123X')
+  await expect(licence).toHaveValue('33010219900101123X')
+  await expect(form.locator('.dd-add-label')).toContainText([
+    '准驾车型',
+    '驾驶证号',
+    '出生年月',
+    '驾驶证有效期',
+    '从业资格证有效期',
+    '从业资格证号',
+  ])
 })
 
 test('once the checker filed a record, the dispatcher opens it from 查看检测报告, without 修改', async ({

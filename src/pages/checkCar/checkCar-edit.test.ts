@@ -185,6 +185,103 @@ describe('the record edit', () => {
     expect(goBack).toHaveBeenCalledWith(2)
   })
 
+  const DROP_FAILED = '车况已保存，但删除的照片未能移除，请重新提交'
+  const CHECK_FAILED = '车况已保存，但车辆情况未能同步，请重新提交'
+  const titles = () => toastLog.map((t) => t.title)
+  /** Removes stored photo 10, adds one new photo and changes the text. */
+  async function editSome() {
+    await open(editPage, photos(5, 10))
+    await w.findAll('.photo-grid__remove')[0].trigger('click')
+    queuedPicks.push(['tmp/new.jpg'])
+    await w.get('.photo-grid__add').trigger('click')
+    await flushPromises()
+    await w.get('.field-info').setValue('补拍左后门')
+  }
+
+  it('"提交成功！" waits for the deletion: nothing is said while dropCarPics is on its way', async () => {
+    await editSome()
+    let answer!: (v: unknown) => void
+    vi.mocked(dropCarPics).mockReturnValueOnce(new Promise((r) => (answer = r)) as never)
+    await submit()
+    expect(titles()).not.toContain('提交成功！')
+    expect(goBack).not.toHaveBeenCalled()
+    answer({ resultCode: '0' })
+    await flushPromises()
+    expect(toastLog.at(-1)).toMatchObject({ title: '提交成功！', icon: 'success' })
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(goBack).toHaveBeenCalledWith(2)
+  })
+
+  it.each([
+    ['fails (no answer, a refusal)', () => Promise.reject(new Error('数据请求失败，服务器异常！'))],
+    ['answers another code', () => Promise.resolve({ resultCode: '2', resultMsg: '照片不存在' })],
+  ])(
+    'a dropCarPics that %s: no success, the step is named, the page stays; the next tap deletes only',
+    async (_name, answer) => {
+      const err = vi.spyOn(console, 'error').mockImplementation(() => {})
+      await editSome()
+      vi.mocked(dropCarPics).mockImplementationOnce(answer as never)
+      await submit()
+      expect(titles()).not.toContain('提交成功！')
+      expect(toastLog.at(-1)).toMatchObject({ title: DROP_FAILED, icon: 'none' })
+      expect(goBack).not.toHaveBeenCalled()
+      expect(err).toHaveBeenCalled()
+      expect((w.get('.field-info').element as HTMLTextAreaElement).value).toBe('补拍左后门')
+      // The stored new photo stays in view, without a remove mark; the removed one stays removed.
+      expect(w.findAll('.photo-grid__thumb')).toHaveLength(5)
+      expect(w.findAll('.photo-grid__remove')).toHaveLength(4)
+      await submit()
+      expect(directUpload).toHaveBeenCalledTimes(1)
+      expect(checkCar).toHaveBeenCalledTimes(1)
+      expect(vi.mocked(dropCarPics).mock.calls).toEqual([['10'], ['10']])
+      expect(toastLog.at(-1)).toMatchObject({ title: '提交成功！', icon: 'success' })
+      expect(goBack).toHaveBeenCalledWith(2)
+    },
+  )
+
+  it('a failed checkCar: no deletion yet, the step is named; the next tap repeats checkCar, then deletes', async () => {
+    const err = vi.spyOn(console, 'error').mockImplementation(() => {})
+    await editSome()
+    vi.mocked(checkCar).mockRejectedValueOnce(new Error('数据请求失败，服务器异常！'))
+    await submit()
+    expect(toastLog.at(-1)).toMatchObject({ title: CHECK_FAILED, icon: 'none' })
+    expect(dropCarPics).not.toHaveBeenCalled()
+    expect(goBack).not.toHaveBeenCalled()
+    await submit()
+    expect(directUpload).toHaveBeenCalledTimes(1)
+    expect(checkCar).toHaveBeenCalledTimes(2)
+    expect(dropCarPics).toHaveBeenCalledWith('10')
+    expect(toastLog.at(-1)?.title).toBe('提交成功！')
+    expect(err).toHaveBeenCalled()
+  })
+
+  it('a text changed after a partial failure is uploaded again, without the photo already stored', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    await editSome()
+    vi.mocked(dropCarPics).mockRejectedValueOnce(new Error('x'))
+    await submit()
+    await w.get('.field-info').setValue('补拍左后门和后备箱')
+    await submit()
+    const second = vi.mocked(directUpload).mock.calls[1][1]
+    expect(second.files!.map((p) => p.uri)).toEqual(Array(15).fill(''))
+    expect(second.formData).toEqual({ carInfo: '补拍左后门和后备箱', orderId: '4004' })
+    expect(vi.mocked(checkCar).mock.calls.at(-1)).toEqual([
+      { carInfo: '补拍左后门和后备箱', orderId: '4004' },
+    ])
+    expect(toastLog.at(-1)?.title).toBe('提交成功！')
+  })
+
+  it('a return that was refused leaves the page usable: the next tap goes back, sending nothing', async () => {
+    await editSome()
+    vi.mocked(goBack).mockResolvedValueOnce(false)
+    await submit()
+    await submit()
+    expect(goBack).toHaveBeenCalledTimes(2)
+    expect(directUpload).toHaveBeenCalledTimes(1)
+    expect(checkCar).toHaveBeenCalledTimes(1)
+    expect(dropCarPics).toHaveBeenCalledTimes(1)
+  })
+
   it('a refused edit sends no deletion and no checkCar, keeps the removal list for the next try', async () => {
     await open(editPage, photos(5, 10))
     await w.findAll('.photo-grid__remove')[0].trigger('click')

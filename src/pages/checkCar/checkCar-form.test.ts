@@ -207,6 +207,27 @@ describe('checkCar-form upload', () => {
     expect(currentToast()).toMatchObject({ title: '提交成功！', icon: 'success', duration: 1000 })
   })
 
+  it.each([
+    ['refused (the form is no longer on top)', () => vi.mocked(goBack).mockResolvedValueOnce(false)],
+    ['failed', () => vi.mocked(goBack).mockRejectedValueOnce(new Error('history broken'))],
+  ])(
+    'a return that was %s leaves no dead button: the next tap goes back, filing nothing again',
+    async (_n, once) => {
+      const log = vi.spyOn(console, 'error').mockImplementation(() => {})
+      await open()
+      await fill()
+      await sign()
+      once()
+      await submit()
+      expect(goBack).toHaveBeenCalledTimes(1)
+      await submit()
+      expect(toastLog.at(-1)).toMatchObject({ title: '提交成功！', icon: 'success' })
+      expect(goBack).toHaveBeenCalledTimes(2)
+      expect(directUpload).toHaveBeenCalledTimes(1)
+      log.mockRestore()
+    },
+  )
+
   it('refused: stays with all input and may send again', async () => {
     await open()
     await fill()

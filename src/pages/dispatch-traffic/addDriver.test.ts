@@ -4,13 +4,21 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 const h = vi.hoisted(() => ({
   load: [] as Array<(q: Record<string, string>) => void>,
   openPage: vi.fn(async (_url: string) => true),
+  goBack: vi.fn(async (_delta?: number) => true),
+  replacePage: vi.fn(async (_url: string) => true),
+  openPages: vi.fn((): Array<{ route: string; query: Record<string, string> }> => []),
 }))
-vi.mock('@/platform/page', async () => ({
-  onPageLoad: (fn: (q: Record<string, string>) => void) => h.load.push(fn),
-  openPage: h.openPage,
-  pageUrl: (await import('@/platform/page/resolve')).pageUrl,
-  usePageDraft: () => ({ clear: () => {} }),
-}))
+vi.mock('@/platform/page', async () =>
+  (await import('@/platform/page.testing')).withPageReturn({
+    onPageLoad: (fn: (q: Record<string, string>) => void) => h.load.push(fn),
+    openPage: h.openPage,
+    goBack: h.goBack,
+    replacePage: h.replacePage,
+    openPages: h.openPages,
+    pageUrl: (await import('@/platform/page/resolve')).pageUrl,
+    usePageDraft: () => ({ clear: () => {} }),
+  }),
+)
 vi.mock('@/platform/feedback', () => import('@/platform/feedback.testing'))
 vi.mock('@/platform/date-picker', async (real) => ({
   ...(await real<typeof import('@/platform/date-picker')>()),
@@ -66,9 +74,19 @@ const submit = async () => {
   await flushPromises()
 }
 
+/** The stack of the round trip: the home, the order's detail, its driver choice and the form. */
+type StackPage = { route: string; query: Record<string, string> }
+const ROUND_TRIP: StackPage[] = [
+  { route: 'pages/dispatch-traffic/index', query: {} },
+  { route: 'pages/dispatch-traffic/detail', query: { obj: ALL_DATA } },
+  { route: 'pages/dispatch-traffic/selectDriver', query: { myOrderId: '4004', allData: ALL_DATA } },
+  { route: 'pages/dispatch-traffic/addDriver', query: { orderId: '4004', allData: ALL_DATA } },
+]
+
 beforeEach(() => {
   vi.useFakeTimers()
   vi.clearAllMocks()
+  h.openPages.mockReturnValue(ROUND_TRIP)
   h.load.length = 0
   resetFeedbackDouble()
 })
@@ -138,7 +156,7 @@ describe('new-driver form', () => {
     expect(pickDate).toHaveBeenLastCalledWith({ value: '', start: '1970-01-01', end: '2026-12-28' })
   })
 
-  it('uploads the three parts in order and the 11 fields in order, then assigns and opens the new detail', async () => {
+  it('uploads the three parts in order and the 11 fields in order, then assigns and closes the round trip', async () => {
     await open()
     vi.mocked(chooseImage).mockResolvedValueOnce({
       tempFilePaths: ['tmp/1.jpg'],
@@ -179,13 +197,61 @@ describe('new-driver form', () => {
     expect(directUpload).toHaveBeenCalledTimes(1)
     await vi.advanceTimersByTimeAsync(CREATED_TOAST_MS)
     expect(djDispatchDriverAssignDriver).toHaveBeenCalledWith('4004', '401')
-    const url = h.openPage.mock.calls[0][0]
+    // Back past the driver choice to the detail that started it, which reloads on its show: no
+    // second detail on top of the filled form.
+    expect(h.goBack.mock.calls).toEqual([[2]])
+    expect(h.openPage).not.toHaveBeenCalled()
+    expect(h.replacePage).not.toHaveBeenCalled()
+  })
+
+  it.each<[string, StackPage[]]>([
+    ['opened by its address alone', [ROUND_TRIP[0], ROUND_TRIP[3]]],
+    [
+      'over the choice of another order',
+      [ROUND_TRIP[0], ROUND_TRIP[1], { ...ROUND_TRIP[2], query: { myOrderId: '4009' } }, ROUND_TRIP[3]],
+    ],
+    ['over another page', [ROUND_TRIP[0], ROUND_TRIP[2], ROUND_TRIP[2], ROUND_TRIP[3]]],
+  ])("%s, the assigned form gives way to the order's detail", async (_name, stack) => {
+    h.openPages.mockReturnValue(stack)
+    await open()
+    await fillRequired()
+    vi.mocked(directUpload).mockResolvedValue({ code: 200, msg: '', data: { driverId: 401 } } as never)
+    vi.mocked(djDispatchDriverAssignDriver).mockResolvedValue(ok(null))
+    await submit()
+    await vi.advanceTimersByTimeAsync(CREATED_TOAST_MS)
+    expect(h.goBack).not.toHaveBeenCalled()
+    const url = h.replacePage.mock.calls[0][0]
     expect(url.split('?')[0]).toBe('/pages/dispatch-traffic/detail')
     expect(JSON.parse(parseQuery(url.split('?')[1]).obj)).toEqual({
       orderId: 4004,
       orderCode: 'DJ&1',
       driver: { driverId: '401' },
     })
+  })
+
+  it('fields stand in order; the licence number is a text field that takes an "X", on its counter', async () => {
+    await open()
+    expect(w.findAll('.dd-add-label').map((l) => l.text())).toEqual([
+      '姓名',
+      '性别',
+      '手机号码',
+      '状态',
+      '初次领证时间',
+      '准驾车型',
+      '驾驶证号',
+      '出生年月',
+      '驾驶证有效期',
+      '从业资格证有效期',
+      '从业资格证号',
+      '头像',
+      '驾驶证照片',
+      '从业资格证照片',
+    ])
+    const licence = w.get('[data-test="licenseId"]')
+    expect(licence.attributes('type')).toBe('text')
+    await licence.setValue('33010219900101123X')
+    expect(form.licenseId.value).toBe('33010219900101123X')
+    expect(licence.element.closest('label')?.textContent).toContain('18/18')
   })
 
   it('a driver made once: after a failed assignment a second "提交" only assigns', async () => {
@@ -196,7 +262,7 @@ describe('new-driver form', () => {
     vi.mocked(djDispatchDriverAssignDriver).mockRejectedValueOnce(new Error('refused'))
     await submit()
     await vi.advanceTimersByTimeAsync(CREATED_TOAST_MS)
-    expect(h.openPage).not.toHaveBeenCalled()
+    expect(h.goBack).not.toHaveBeenCalled()
     expect(err).toHaveBeenCalled()
     vi.mocked(djDispatchDriverAssignDriver).mockResolvedValueOnce(ok(null))
     await submit()
@@ -205,7 +271,7 @@ describe('new-driver form', () => {
       ['4004', '402'],
       ['4004', '402'],
     ])
-    expect(h.openPage).toHaveBeenCalledTimes(1)
+    expect(h.goBack).toHaveBeenCalledTimes(1)
   })
 
   it('no tap works while the upload runs', async () => {

@@ -1,6 +1,7 @@
 // The new-driver form: its fields and checks, the status choices, the three photos, one guarded
 // upload that creates the driver, and the assignment of the new driver to the order. A driver is
-// created once: after the server took the form, a later "提交" only assigns.
+// created once: after the server took the form, a later "提交" only assigns. Once assigned, the round
+// trip through the driver choice closes and the order's detail shows the new driver.
 import { computed, onBeforeUnmount, ref } from 'vue'
 import { djDispatchDriverAssignDriver, queryDriverStatus } from '@/api'
 import { djDispatchApi } from '@/api/paths'
@@ -10,7 +11,7 @@ import { useUploadSubmit } from '@/composables/use-upload-submit'
 import { formatDateText, pickDate, pickOption } from '@/platform/date-picker'
 import { showLoading, showToast } from '@/platform/feedback'
 import { releaseTempFile, tempFileUrl } from '@/platform/files'
-import { onPageLoad, openPage, pageUrl, usePageDraft } from '@/platform/page'
+import { onPageLoad, openPages, pageUrl, usePageDraft, usePageReturn } from '@/platform/page'
 import { chooseImage, PhotoPickCancelled, previewImage } from '@/platform/photos'
 import { MOBILE_PREFIX_PATTERN } from '@/utils/mobile'
 
@@ -50,6 +51,24 @@ export function refusalOf(form: {
 
 type PhotoKey = 'userAvartar' | 'pic1' | 'pic2'
 
+const DETAIL = 'pages/dispatch-traffic/detail'
+const SELECT = 'pages/dispatch-traffic/selectDriver'
+
+/**
+ * Whether the form lies on the driver choice of this order, which lies on the order's detail: the
+ * round trip the detail started, which the assignment closes.
+ */
+export function onRoundTrip(orderId: string): boolean {
+  const pages = openPages()
+  const [detail, select] = pages.slice(-3, -1)
+  return (
+    pages.length >= 3 &&
+    detail?.route.replace(/^\/+/, '') === DETAIL &&
+    select?.route.replace(/^\/+/, '') === SELECT &&
+    String(select.query.myOrderId ?? '') === orderId
+  )
+}
+
 export function useAddDriver() {
   const name = ref('')
   const mobile = ref('')
@@ -85,6 +104,8 @@ export function useAddDriver() {
   })
 
   const upload = useUploadSubmit('dispatch-traffic/addDriver')
+  // Bound to the form: an assignment answered after the user left it moves no other page.
+  const pageReturn = usePageReturn()
   // From the assignment's sending (and the pause before it) until its answer.
   const assigning = ref(false)
   const busy = computed(() => upload.busy.value || assigning.value)
@@ -193,7 +214,9 @@ export function useAddDriver() {
       const reply = await djDispatchDriverAssignDriver(orderId.value, driverId)
       if (String(reply.resultCode) !== '0') return
       draft.clear()
-      await openPage(pageUrl('/pages/dispatch-traffic/detail', { obj: detailRecord(driverId) }))
+      // The detail below reloads on its show; a form reached otherwise gives way to the order's detail.
+      if (onRoundTrip(orderId.value)) await pageReturn.goBack(2)
+      else await pageReturn.replacePage(pageUrl(`/${DETAIL}`, { obj: detailRecord(driverId) }))
     } catch (error) {
       // The driver exists; the form stays, and its next "提交" tries the assignment again.
       console.error('dispatch-traffic/addDriver: assignment failed', error)

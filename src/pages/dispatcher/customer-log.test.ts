@@ -32,13 +32,15 @@ import searchOpLog from './searchOpLog.vue'
 import { startTimeBounds } from './start-time'
 import * as api from '@/api'
 import { pickDateTime } from '@/platform/date-picker'
-import { resetFeedbackDouble } from '@/platform/feedback.testing'
+import { resetFeedbackDouble, toastLog } from '@/platform/feedback.testing'
 import { pageUrl, parseQuery } from '@/platform/page/resolve'
 
 const m = vi.mocked(api)
 const reply = (resultCode: string, resultPojo: unknown = null) =>
   ({ resultCode, resultMsg: '成功', resultPojo }) as never
 
+const PHONE = '用车人联系方式应为手机号或带区号的座机号'
+const SEATS = (n: number) => `乘车人数不能超过车辆座位数${n}座`
 const customer = {
   useCarName: '王 & 先生=#1',
   useCarLink: '13900006002',
@@ -55,7 +57,8 @@ async function open(page: typeof fixOrderInfo | typeof searchOpLog, query: Recor
   h.load.forEach((fn) => fn(query))
   await flushPromises()
 }
-const openEdit = (myData = JSON.stringify(customer)) => open(fixOrderInfo, queryOf(myData))
+const openEdit = (myData = JSON.stringify(customer), seatNum?: string) =>
+  open(fixOrderInfo, { ...queryOf(myData), ...(seatNum === undefined ? {} : { seatNum }) })
 const row = (key: string) => w.get(`[data-test="${key}"]`)
 const button = async (text: string) => {
   const found = [...document.body.querySelectorAll<HTMLButtonElement>('button')].find(
@@ -69,14 +72,18 @@ async function save(): Promise<void> {
   document.body.querySelector<HTMLButtonElement>('.uni-dialog-ok')?.click()
   await flushPromises()
 }
+/** Past the pause in which "修改成功" is read before the page goes back. */
+const pastToast = () => vi.advanceTimersByTimeAsync(1000)
 
 beforeEach(() => {
+  vi.useFakeTimers()
   vi.clearAllMocks()
   h.load.length = 0
   h.draft.restored = null
   resetFeedbackDouble()
 })
 afterEach(() => {
+  vi.useRealTimers()
   w?.unmount()
   document.body.replaceChildren()
 })
@@ -96,7 +103,11 @@ describe('customer edit', () => {
 
   it.each([
     { name: 'unchanged', edit: {}, sent: customer },
-    { name: 'a cleared name', edit: { useCarName: '' }, sent: { ...customer, useCarName: '' } },
+    {
+      name: 'a landline with area code',
+      edit: { useCarLink: '0571-88888888' },
+      sent: { ...customer, useCarLink: '0571-88888888' },
+    },
     {
       name: 'a rider count keeps its digits only',
       edit: { riderNum: '４a' },
@@ -122,8 +133,63 @@ describe('customer edit', () => {
     }
     await save()
     expect(m.editOrderCustomer.mock.calls).toEqual([['6003', sent]])
-    expect(h.goBack).toHaveBeenCalledTimes(1)
     expect(h.draft.clear).toHaveBeenCalledTimes(1)
+    expect(toastLog.at(-1)).toMatchObject({ title: '修改成功', icon: 'success' })
+    expect(h.goBack).not.toHaveBeenCalled()
+    await pastToast()
+    expect(h.goBack).toHaveBeenCalledTimes(1)
+  })
+
+  it.each([
+    { name: 'an empty name', edit: { useCarName: '' }, message: '用车人姓名不能为空！' },
+    { name: 'a name of blanks', edit: { useCarName: '  ' }, message: '用车人姓名不能为空！' },
+    { name: 'the phone "12345"', edit: { useCarLink: '12345' }, message: PHONE },
+    { name: 'a landline without area code', edit: { useCarLink: '88888888' }, message: PHONE },
+    { name: 'an empty phone', edit: { useCarLink: '' }, message: PHONE },
+    { name: 'riders "-3" (kept as 3) is sent', edit: { riderNum: '-3' }, message: undefined },
+    { name: 'no riders', edit: { riderNum: '' }, message: '乘车人数至少为1人' },
+    { name: 'zero riders', edit: { riderNum: '0' }, message: '乘车人数至少为1人' },
+    { name: 'more riders than seats', seats: '45', edit: { riderNum: '46' }, message: SEATS(45) },
+    { name: 'as many riders as seats', seats: '45', edit: { riderNum: '45' }, message: undefined },
+    { name: 'many riders, no bus yet', edit: { riderNum: '120' }, message: undefined },
+  ])('$name: refused before sending, with its message', async ({ edit, seats, message }) => {
+    m.editOrderCustomer.mockResolvedValue(reply('0'))
+    await openEdit(JSON.stringify(customer), seats)
+    for (const [key, value] of Object.entries(edit)) await row(key).get('input').setValue(value)
+    await button('确认修改')
+    const asked = document.body.querySelector('.uni-popup-dialog') !== null
+    if (message === undefined) {
+      expect(asked).toBe(true)
+      return
+    }
+    expect(asked).toBe(false)
+    expect(toastLog.at(-1)).toMatchObject({ title: message, icon: 'none' })
+    document.body.querySelector<HTMLButtonElement>('.uni-dialog-ok')?.click()
+    await flushPromises()
+    expect(m.editOrderCustomer).not.toHaveBeenCalled()
+    expect(h.goBack).not.toHaveBeenCalled()
+  })
+
+  it('a stored number the order came with is kept as it is; riders from the order are checked', async () => {
+    m.editOrderCustomer.mockResolvedValue(reply('0'))
+    await openEdit(JSON.stringify({ ...customer, useCarLink: '8888-8888', riderNum: 50 }), '45')
+    await button('确认修改')
+    expect(toastLog.at(-1)?.title).toBe(SEATS(45))
+    await row('riderNum').get('input').setValue('40')
+    await save()
+    expect(m.editOrderCustomer.mock.calls).toEqual([
+      ['6003', { ...customer, useCarLink: '8888-8888', riderNum: '40' }],
+    ])
+  })
+
+  it('a save whose return is refused leaves the page usable', async () => {
+    m.editOrderCustomer.mockResolvedValue(reply('0'))
+    h.goBack.mockResolvedValueOnce(false)
+    await openEdit()
+    await save()
+    await pastToast()
+    await save()
+    expect(m.editOrderCustomer).toHaveBeenCalledTimes(2)
   })
 
   it('a cancelled picker keeps the time', async () => {

@@ -346,7 +346,7 @@ describe('charter detail actions', () => {
   })
 
   it('the customer edit and the trip editor get their records whole, encoded once', async () => {
-    await open({ status: '2' })
+    await open({ status: '2', lybcBus: { busId: 1, busLicense: '浙A·D1234', seatNum: 45 } })
     await w.get('[data-test="edit-customer"]').trigger('click')
     await w.get('[data-test="edit-trip"]').trigger('click')
     const [customer, travel] = (h.openPage.mock.calls as unknown as string[][]).map((c) => c[0])
@@ -357,6 +357,8 @@ describe('charter detail actions', () => {
       useStartTime: '2026-12-28 08:30',
       riderNum: 12,
     })
+    // The bus's seats bound the rider count there.
+    expect(q(customer).get('seatNum')).toBe('45')
     expect(q(travel).get('pageFrom')).toBe('detail')
     expect(JSON.parse(q(travel).get('travelData')!)).toHaveLength(2)
   })
