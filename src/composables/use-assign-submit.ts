@@ -5,9 +5,9 @@ import { ref, type Ref } from 'vue'
 import type { ReplyEnvelope } from '@/common/http'
 import { usePageReturn } from '@/platform/page'
 import { hideLoading, showLoading } from '@/platform/feedback'
+import { SHORT_RETURN_MS } from '@/composables/return-delay'
 
 /** Delay between the outcome of an assignment and the return to the page below. */
-export const RETURN_DELAY_MS = 500
 
 export interface AssignSubmit<Choice> {
   /** True from the sending of an assignment until the page may take another. */
@@ -25,7 +25,7 @@ export function useAssignSubmit<Choice>(
   const pageReturn = usePageReturn()
 
   const returnLater = (): void => {
-    setTimeout(() => void pageReturn.goBack(), RETURN_DELAY_MS)
+    setTimeout(() => void pageReturn.goBack(), SHORT_RETURN_MS)
   }
 
   async function submit(choice: Choice): Promise<void> {

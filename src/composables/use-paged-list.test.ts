@@ -579,26 +579,29 @@ describe('usePagedList, until a short page (short-page)', () => {
   it.each([
     { discipline: 'short-page' as const, shape: 'entity' as const, page: entityResult },
     { discipline: 'empty-page' as const, shape: 'orders' as const, page: ordersResult },
-  ])('a $discipline list comes back with its loaded pages refreshed in turn', async ({ discipline, shape, page }) => {
-    const { list, op } = setup({ shape, discipline })
-    await fire('show')
-    op.calls[0].resolve(page(10, 1))
-    await settle()
-    await fire('bottom')
-    op.calls[1].resolve(page(10, 11))
-    await settle()
-    await fire('show')
-    op.calls[2].resolve(page(10, 101))
-    await settle()
-    expect(shownIds(list)).toEqual(ids(1, 20).map((r) => r.id))
-    op.calls[3].resolve(page(10, 111))
-    await settle()
-    expect(op.pages()).toEqual([1, 2, 1, 2])
-    expect(shownIds(list)).toEqual(ids(101, 20).map((r) => r.id))
-    expect([list.pageNum.value, list.down.value]).toEqual([2, true])
-    await fire('bottom')
-    expect(op.pages()).toEqual([1, 2, 1, 2, 3])
-  })
+  ])(
+    'a $discipline list comes back with its loaded pages refreshed in turn',
+    async ({ discipline, shape, page }) => {
+      const { list, op } = setup({ shape, discipline })
+      await fire('show')
+      op.calls[0].resolve(page(10, 1))
+      await settle()
+      await fire('bottom')
+      op.calls[1].resolve(page(10, 11))
+      await settle()
+      await fire('show')
+      op.calls[2].resolve(page(10, 101))
+      await settle()
+      expect(shownIds(list)).toEqual(ids(1, 20).map((r) => r.id))
+      op.calls[3].resolve(page(10, 111))
+      await settle()
+      expect(op.pages()).toEqual([1, 2, 1, 2])
+      expect(shownIds(list)).toEqual(ids(101, 20).map((r) => r.id))
+      expect([list.pageNum.value, list.down.value]).toEqual([2, true])
+      await fire('bottom')
+      expect(op.pages()).toEqual([1, 2, 1, 2, 3])
+    },
+  )
 
   it('a page of 9 rows ends paging at once; the next show pages again', async () => {
     const { list, op } = setup({ shape: 'entity', discipline: 'short-page' })

@@ -8,7 +8,7 @@ import {
   resetFeedbackDouble,
   showRequestLoading,
 } from '@/platform/feedback.testing'
-import { RETURN_DELAY_MS } from '@/composables/use-assign-submit'
+import { SHORT_RETURN_MS } from '@/composables/return-delay'
 import { useDriverChoice, type DriverChoiceOptions } from './use-driver-choice'
 import type { LetterGroup } from './types'
 
@@ -186,7 +186,7 @@ describe('useDriverChoice assignment', () => {
     expect(currentLoading()).toMatchObject({ title: '提交成功！', mask: false })
     c.onPick({ driverId: 2, checked: true })
     expect(assign).toHaveBeenCalledTimes(1)
-    await vi.advanceTimersByTimeAsync(RETURN_DELAY_MS - 1)
+    await vi.advanceTimersByTimeAsync(SHORT_RETURN_MS - 1)
     expect(hooks.goBack).not.toHaveBeenCalled()
     await vi.advanceTimersByTimeAsync(1)
     expect(hooks.goBack).toHaveBeenCalledTimes(1)
@@ -209,7 +209,7 @@ describe('useDriverChoice assignment', () => {
     c.onPick({ driverId: 1, checked: true })
     await flushPromises()
     expect(currentLoading()).toBeNull()
-    await vi.advanceTimersByTimeAsync(RETURN_DELAY_MS)
+    await vi.advanceTimersByTimeAsync(SHORT_RETURN_MS)
     expect(hooks.goBack).toHaveBeenCalledTimes(1)
     expect(err).toHaveBeenCalled()
   })
@@ -220,7 +220,7 @@ describe('useDriverChoice assignment', () => {
     const c = choice({ assign })
     c.onPick({ driverId: 1, checked: true })
     await flushPromises()
-    await vi.advanceTimersByTimeAsync(RETURN_DELAY_MS)
+    await vi.advanceTimersByTimeAsync(SHORT_RETURN_MS)
     expect(hooks.goBack).not.toHaveBeenCalled()
     c.onPick({ driverId: 2, checked: true })
     await flushPromises()
@@ -232,7 +232,7 @@ describe('useDriverChoice assignment', () => {
     c.onPick({ driverId: 1, checked: true })
     await flushPromises()
     hooks.unload.forEach((fn) => fn())
-    await vi.advanceTimersByTimeAsync(RETURN_DELAY_MS)
+    await vi.advanceTimersByTimeAsync(SHORT_RETURN_MS)
     expect(hooks.goBack).not.toHaveBeenCalled()
   })
 

@@ -32,6 +32,7 @@ import {
   type AuditReason,
   type AuditVerdict,
 } from './audit'
+import { SHORT_RETURN_MS } from '@/composables/return-delay'
 
 /** The audited record: a plan schedule or a charter order, as far as the audit reads either. */
 export type AuditRecord = Partial<PlanSchedule> & Partial<CharterOrder>
@@ -50,7 +51,6 @@ export const START_PICTURES: readonly string[] = [
 
 /** The toast after a recorded result, and the wait before going back to the home. */
 export const DONE_TEXT = '提交成功！'
-export const BACK_DELAY_MS = 500
 
 /** The part of a popup container the page drives. */
 export interface PopupHandle {
@@ -273,7 +273,7 @@ export function usePaperAudit(kind: AuditKind) {
     }
     draft.clear()
     showToast({ title: DONE_TEXT, icon: 'success' })
-    setTimeout(() => void pageReturn.goBack(), BACK_DELAY_MS)
+    setTimeout(() => void pageReturn.goBack(), SHORT_RETURN_MS)
     return true
   }
 

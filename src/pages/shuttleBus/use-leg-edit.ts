@@ -9,6 +9,7 @@ import { formatDateText, pickDate, pickOption, pickTime } from '@/platform/date-
 import { showToast } from '@/platform/feedback'
 import { onPageLoad, usePageDraft, usePageReturn } from '@/platform/page'
 import { DOWN_LEG, UP_LEG } from './shuttle-status'
+import { TOAST_RETURN_MS } from '@/composables/return-delay'
 
 /** What tells the two legs apart. */
 export interface LegSpec {
@@ -92,7 +93,6 @@ export function modiAddressArgs(
   return [spec.leg, orderId, outTime, fixed.addressId, chosen.addressId]
 }
 
-const RETURN_DELAY_MS = 1000
 const REFUSAL_TOAST_MS = 2000
 
 function refused(reply: { resultMsg?: string }): false {
@@ -194,7 +194,7 @@ export function useLegEdit(spec: LegSpec) {
     if (String(reply.resultCode) !== '0') return refused(reply)
     draft.clear()
     showToast({ title: '修改成功', icon: 'success' })
-    setTimeout(() => void pageReturn.goBack(), RETURN_DELAY_MS)
+    setTimeout(() => void pageReturn.goBack(), TOAST_RETURN_MS)
     return true
   }
 

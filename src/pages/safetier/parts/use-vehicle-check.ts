@@ -30,6 +30,7 @@ import {
   type MergedItem,
   type OtherRule,
 } from './check-items'
+import { SHORT_RETURN_MS } from '@/composables/return-delay'
 
 /** The record fields the check shows and reads. */
 export interface CheckedRecord {
@@ -71,7 +72,6 @@ export const SUCCESS_TEXT = '提交成功！'
 export const ITEMS_MISSING_TEXT = '检测项未加载，请下拉刷新后重试！'
 export const ITEMS_EMPTY_TEXT = '检测项为空，暂不能提交！'
 /** How long the success toast stands before the inspector's home is relaunched. */
-export const RELAUNCH_DELAY_MS = 500
 export const HOME_ROUTE = '/pages/safetier/index'
 
 function succeeded<T>(reply: ReplyEnvelope<T> | undefined): reply is ReplyEnvelope<T> {
@@ -309,7 +309,7 @@ export function useVehicleCheck(options: VehicleCheckOptions) {
         }
         draft.clear()
         showToast({ title: SUCCESS_TEXT, icon: 'success' })
-        setTimeout(() => void pageReturn.relaunch(HOME_ROUTE), RELAUNCH_DELAY_MS)
+        setTimeout(() => void pageReturn.relaunch(HOME_ROUTE), SHORT_RETURN_MS)
       })
       .catch((error: unknown) => {
         submitting.value = false
