@@ -3,7 +3,7 @@
 import type { Page } from '@playwright/test'
 import type { LoggedRequest } from '../../mock-server/server'
 import { expect, test } from './fixtures'
-import { frame, signIn } from './flows'
+import { background, frame, signIn } from './flows'
 
 const DISPATCHER = '13800000009'
 const HOME = 'pages/dispatcher/index'
@@ -126,15 +126,6 @@ test("a signed order's agreement shows its customer", async ({ page, server }) =
 
 const DRIVERS = 'pages/dispatcher/selectDriver'
 const CARS = 'pages/dispatcher/selectCar'
-
-/** The app sent to the background and brought back, as a phone's browser reports it. */
-async function background(page: Page, state: 'hidden' | 'visible'): Promise<void> {
-  await page.evaluate((s) => {
-    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => s })
-    Object.defineProperty(document, 'hidden', { configurable: true, get: () => s === 'hidden' })
-    document.dispatchEvent(new Event('visibilitychange'))
-  }, state)
-}
 
 test('a paid order gets a driver found by name and a bus that outlived the background; its log follows', async ({
   page,

@@ -5,7 +5,7 @@ import type { BrowserContext, Locator, Page } from '@playwright/test'
 import type { LoggedRequest } from '../../mock-server/server'
 import gcoord from 'gcoord'
 import { expect, test, type StandIn } from './fixtures'
-import { frame, seedDriverSession } from './flows'
+import { background, frame, seedDriverSession } from './flows'
 
 const DISPATCHER = {
   phone: '13800000009',
@@ -211,15 +211,6 @@ test('an out-of-city order: the priced itinerary, the cent-exact total, and the 
   expect(JSON.parse(fields.get('lybcOrderTrips')!)[2].areaName).toBe(AREA)
   expectClean(seen, page)
 })
-
-/** The app sent to the background and brought back (screen lock), as a phone's browser reports it. */
-async function background(page: Page, state: 'hidden' | 'visible'): Promise<void> {
-  await page.evaluate((s) => {
-    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => s })
-    Object.defineProperty(document, 'hidden', { configurable: true, get: () => s === 'hidden' })
-    document.dispatchEvent(new Event('visibilitychange'))
-  }, state)
-}
 
 const orderLoads = async (server: StandIn) =>
   (await server.requests('/api/lybc/dispatcher/orderDetail')).filter((r) => r.status === 200).length

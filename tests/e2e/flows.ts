@@ -116,3 +116,12 @@ export async function drawSignature(page: Page, area: Locator): Promise<void> {
   await page.getByRole('button', { name: '保存' }).click()
   await expect(canvas).toHaveCount(0)
 }
+
+/** The app sent to the background and brought back (a screen lock), as a phone's browser reports it. */
+export async function background(page: Page, state: 'hidden' | 'visible'): Promise<void> {
+  await page.evaluate((s) => {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => s })
+    Object.defineProperty(document, 'hidden', { configurable: true, get: () => s === 'hidden' })
+    document.dispatchEvent(new Event('visibilitychange'))
+  }, state)
+}
