@@ -1,8 +1,9 @@
 /* eslint-disable vue/one-component-per-file */
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick, ref, type Ref } from 'vue'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { PageHost, createPageRuntime, onPageShow, openPage, useFormDraft, type RouteEntry } from './index'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
+import { mountRuntime, type MountedRuntime } from './runtime.testing'
+import { onPageShow, openPage, useFormDraft, type PageRuntime, type RouteEntry } from './index'
 
 // A form whose fields the server fills at every show: a show must never write over what the user
 // changed, also after a reload.
@@ -25,7 +26,12 @@ describe('a form draft outside a page', () => {
 
   it.each([
     ['a typed text', (f: ReturnType<typeof form>) => (f.name.value = '李四'), 'name', '李四'],
-    ['a text typed before the first load came', (f: ReturnType<typeof form>) => (f.riders.value = '5'), 'riders', '5'],
+    [
+      'a text typed before the first load came',
+      (f: ReturnType<typeof form>) => (f.riders.value = '5'),
+      'riders',
+      '5',
+    ],
     ['a list changed in place', (f: ReturnType<typeof form>) => f.points.value.pop(), 'points', []],
     ['a field emptied by the user', (f: ReturnType<typeof form>) => (f.name.value = ''), 'name', ''],
   ])('a refresh keeps %s', (_what, change, field, kept) => {
@@ -103,24 +109,17 @@ const pages = {
 }
 
 let wrapper: VueWrapper | undefined
-let runtime: ReturnType<typeof createPageRuntime> | undefined
+let runtime: PageRuntime | undefined
+let mounted: MountedRuntime | undefined
 
 async function start(): Promise<void> {
-  runtime = createPageRuntime({
-    routes,
-    launch: { entryRoute: 'pages/f/home', defaultWindow: { title: 'V', titleBar: true, pullDownRefresh: false } },
-    pages,
-    history: 'browser',
-  })
-  wrapper = mount(PageHost, { props: { runtime }, attachTo: document.body })
-  await runtime.start()
-  await flushPromises()
+  mounted = await mountRuntime({ routes, entryRoute: 'pages/f/home', pages }, 'browser')
+  ;({ runtime, wrapper } = mounted)
 }
 
 function stop(): void {
-  wrapper?.unmount()
-  runtime?.dispose()
-  wrapper = runtime = undefined
+  mounted?.stop()
+  mounted = wrapper = runtime = undefined
 }
 
 let visibility: DocumentVisibilityState = 'visible'

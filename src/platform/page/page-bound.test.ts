@@ -1,11 +1,10 @@
 /* eslint-disable vue/one-component-per-file */
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
+import { mountRuntime, type MountedRuntime } from './runtime.testing'
 import { overlayOpened, openOverlays } from '../overlays'
 import {
-  PageHost,
-  createPageRuntime,
   onPageLoad,
   onPageShow,
   openPage,
@@ -14,6 +13,7 @@ import {
   usePageHandOver,
   usePageReturn,
   type PageReturn,
+  type PageRuntime,
   type RouteEntry,
 } from './index'
 
@@ -71,27 +71,17 @@ const pages = {
 }
 
 let wrapper: VueWrapper | undefined
-let runtime: ReturnType<typeof createPageRuntime> | undefined
+let runtime: PageRuntime | undefined
+let mounted: MountedRuntime | undefined
 
 async function start(history: 'browser' | 'memory' = 'memory'): Promise<void> {
-  runtime = createPageRuntime({
-    routes,
-    launch: {
-      entryRoute: 'pages/b/home',
-      defaultWindow: { title: 'V', titleBar: true, pullDownRefresh: false },
-    },
-    pages,
-    history,
-  })
-  wrapper = mount(PageHost, { props: { runtime }, attachTo: document.body })
-  await runtime.start()
-  await flushPromises()
+  mounted = await mountRuntime({ routes, entryRoute: 'pages/b/home', pages }, history)
+  ;({ runtime, wrapper } = mounted)
 }
 
 function stop(): void {
-  wrapper?.unmount()
-  runtime?.dispose()
-  wrapper = runtime = undefined
+  mounted?.stop()
+  mounted = wrapper = runtime = undefined
 }
 
 async function reload(): Promise<void> {

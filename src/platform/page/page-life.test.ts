@@ -1,10 +1,9 @@
 /* eslint-disable vue/one-component-per-file */
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
+import { mountRuntime, type MountedRuntime } from './runtime.testing'
 import {
-  PageHost,
-  createPageRuntime,
   onPageHide,
   onPageShow,
   openPage,
@@ -83,27 +82,16 @@ const pages = {
 }
 
 let wrapper: VueWrapper | undefined
-let runtime: ReturnType<typeof createPageRuntime> | undefined
+let mounted: MountedRuntime | undefined
 
 async function start(history: 'browser' | 'memory' = 'memory'): Promise<void> {
-  runtime = createPageRuntime({
-    routes,
-    launch: {
-      entryRoute: 'pages/l/home',
-      defaultWindow: { title: 'V', titleBar: true, pullDownRefresh: false },
-    },
-    pages,
-    history,
-  })
-  wrapper = mount(PageHost, { props: { runtime }, attachTo: document.body })
-  await runtime.start()
-  await flushPromises()
+  mounted = await mountRuntime({ routes, entryRoute: 'pages/l/home', pages }, history)
+  wrapper = mounted.wrapper
 }
 
 function stop(): void {
-  wrapper?.unmount()
-  runtime?.dispose()
-  wrapper = runtime = undefined
+  mounted?.stop()
+  mounted = wrapper = undefined
 }
 
 /** The app leaves an existing session behind and starts again over the history entry that stands. */
@@ -205,7 +193,10 @@ describe('form drafts', () => {
   it.each([
     ['the app goes to the background', () => setVisibility('hidden')],
     ['the page is put away (pagehide)', () => window.dispatchEvent(new Event('pagehide'))],
-    ['the tab is about to reload or close (beforeunload)', () => window.dispatchEvent(new Event('beforeunload'))],
+    [
+      'the tab is about to reload or close (beforeunload)',
+      () => window.dispatchEvent(new Event('beforeunload')),
+    ],
   ])('are written at once, not half a second later, when %s', async (_when, leave) => {
     vi.useFakeTimers()
     await fillForm()

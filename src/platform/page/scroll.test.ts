@@ -2,7 +2,15 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { PageHost, createPageRuntime, goBack, openPage, usePageScroll, type PageScroll, type RouteEntry } from './index'
+import {
+  PageHost,
+  createPageRuntime,
+  goBack,
+  openPage,
+  usePageScroll,
+  type PageScroll,
+  type RouteEntry,
+} from './index'
 
 // A reply that lands after an await scrolls its own page only: never the page opened over it.
 
@@ -25,7 +33,10 @@ let runtime: ReturnType<typeof createPageRuntime> | undefined
 async function start(): Promise<void> {
   runtime = createPageRuntime({
     routes,
-    launch: { entryRoute: 'pages/s/home', defaultWindow: { title: 'V', titleBar: true, pullDownRefresh: false } },
+    launch: {
+      entryRoute: 'pages/s/home',
+      defaultWindow: { title: 'V', titleBar: true, pullDownRefresh: false },
+    },
     pages: {
       'pages/s/home': () => Promise.resolve({ default: Home }),
       'pages/s/detail': () => Promise.resolve({ default: Detail }),
