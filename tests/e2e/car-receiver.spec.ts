@@ -152,3 +152,22 @@ test('a code read by the camera opens its order with the hand-over; an unknown o
     `getCode=${encodeURIComponent(TRICKY_PICKUP_CODE)}`,
   ])
 })
+
+test('the limit word of the pickup code is drawn above its popup', async ({ page, server }) => {
+  const home = await signInAsReceiver(page, server.smsCode)
+  await home.locator('.tabbar-centre').first().click()
+  await home.getByRole('button', { name: '取车码取车' }).click()
+  const input = page.getByPlaceholder('请输入取车码')
+  await input.fill('7'.repeat(64))
+  await input.press('8')
+  const toast = page.locator('.van-toast', { hasText: '最多可输入64个字，超出的部分未能输入' })
+  await expect(toast).toBeVisible()
+  // Whatever lies under the middle of the toast is the toast itself, not the popup or its mask.
+  const onTop = await toast.evaluate((el) => {
+    const box = el.getBoundingClientRect()
+    const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2)
+    return hit !== null && el.contains(hit)
+  })
+  expect(onTop).toBe(true)
+  await expect(input).toHaveValue('7'.repeat(64))
+})
