@@ -6,6 +6,16 @@ import { designUnits } from './scripts/design-units.ts'
 import { precompress } from './scripts/precompress.ts'
 import { pageFilesPlugin } from './scripts/page-files.ts'
 import { startAfterSplashPlugin } from './scripts/start-after-splash.ts'
+import { RoleRoutes } from './src/role-routes.ts'
+import { RoleHomeTable } from './src/store/role-home-table.ts'
+
+// The pages fetched ahead are compiled whole while idle; the homes and the sign-in, opened straight
+// away, are not.
+const EARLY_ROUTES = Object.values(RoleRoutes).flat()
+const OPENED_AT_ONCE = [
+  'pages/phone-login/login',
+  ...Object.values(RoleHomeTable).map((p) => `pages/${p.replace(/^\.\.\//, '').replace(/\?.*$/, '')}`),
+]
 
 /**
  * Asks Chromium-based browsers to compile the main chunk (which carries the entry page) and the
@@ -52,7 +62,7 @@ export default defineConfig({
     compositionApiOnly(),
     compileStartUpChunksEagerly(),
     startAfterSplashPlugin(),
-    pageFilesPlugin(),
+    pageFilesPlugin({ early: EARLY_ROUTES, kept: OPENED_AT_ONCE }),
     precompress(),
   ],
   resolve: {
@@ -70,7 +80,7 @@ export default defineConfig({
   },
   test: {
     environment: 'happy-dom',
-    include: ['src/**/*.test.ts', 'mock-server/**/*.test.ts'],
+    include: ['src/**/*.test.ts', 'mock-server/**/*.test.ts', 'scripts/**/*.test.ts'],
     restoreMocks: true,
     setupFiles: ['./src/vitest.setup.ts'],
     // Vant's per-component style entries import CSS from node_modules: let Vite handle them.

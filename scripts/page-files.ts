@@ -72,13 +72,53 @@ export function pageFilesOf(bundle: OutputBundle): PageFiles {
   return { files, sizes, routes }
 }
 
-export function pageFilesPlugin(): Plugin {
+const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n'
+
+/**
+ * The chunks to compile whole when they load: those of the pages fetched ahead (`early`), which
+ * load while the browser is idle, so that a page's first open runs compiled code as a second one
+ * does. What the start or a page opened straight away (`kept`: the homes, the sign-in) loads too
+ * stays compiled function by function, at its first call.
+ */
+export function eagerChunksOf(
+  bundle: OutputBundle,
+  early: readonly string[],
+  kept: readonly string[],
+): string[] {
+  const chunks = new Map<string, OutputChunk>()
+  for (const item of Object.values(bundle)) if (item.type === 'chunk') chunks.set(item.fileName, item)
+  const byRoute = new Map<string, OutputChunk>()
+  for (const chunk of chunks.values()) {
+    const route =
+      chunk.isDynamicEntry && chunk.facadeModuleId ? PAGE_MODULE.exec(chunk.facadeModuleId)?.[1] : undefined
+    if (route) byRoute.set(route, chunk)
+  }
+  const filesOf = (routes: readonly string[]) =>
+    routes.flatMap((r) => {
+      const chunk = byRoute.get(r)
+      return chunk ? closure(chunk, chunks).filter((f) => f.endsWith('.js')) : []
+    })
+  const out = new Set([...chunks.values()].filter((c) => c.isEntry).flatMap((c) => closure(c, chunks)))
+  for (const f of filesOf(kept)) out.add(f)
+  return [...new Set(filesOf(early))].filter((f) => !out.has(f)).sort()
+}
+
+export function pageFilesPlugin(
+  options: { early?: readonly string[]; kept?: readonly string[] } = {},
+): Plugin {
   return {
     name: 'velmora-page-files',
     apply: 'build',
     generateBundle: {
       order: 'post',
       handler(_options, bundle) {
+        for (const name of eagerChunksOf(bundle, options.early ?? [], options.kept ?? [])) {
+          const chunk = bundle[name]
+          if (chunk?.type !== 'chunk' || chunk.code.startsWith(COMPILE_HINT)) continue
+          chunk.code = COMPILE_HINT + chunk.code
+          // Source maps, where built, start one line further down.
+          if (chunk.map) chunk.map.mappings = ';' + chunk.map.mappings
+        }
         this.emitFile({ type: 'asset', fileName: PAGE_FILES, source: JSON.stringify(pageFilesOf(bundle)) })
       },
     },

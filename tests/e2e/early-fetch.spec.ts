@@ -103,3 +103,38 @@ test('a reload on the order detail fetches ahead the home kept below it, not the
   await page.goBack()
   await expect(frame(page, HOME).locator('.bc-card').first()).toBeVisible()
 })
+
+test('the map view fetched ahead is built once out of sight, with no tile asked for and nothing left on the page', async ({
+  page,
+  server,
+}) => {
+  // Counts the maps Leaflet builds: each container gets its class when the map is made.
+  await page.addInitScript(() => {
+    const w = window as typeof window & { __mapsBuilt?: number }
+    w.__mapsBuilt = 0
+    new MutationObserver((records) => {
+      for (const r of records)
+        if (r.target instanceof HTMLElement && r.target.classList.contains('leaflet-container'))
+          w.__mapsBuilt! += r.oldValue?.includes('leaflet-container') ? 0 : 1
+    }).observe(document, {
+      subtree: true,
+      attributes: true,
+      attributeFilter: ['class'],
+      attributeOldValue: true,
+    })
+  })
+  const tiles: string[] = []
+  page.on('request', (r) => {
+    if (new URL(r.url()).pathname.includes('/tiles/')) tiles.push(r.url())
+  })
+  await signIn(page, DISPATCHER, server.smsCode, 'toast-gone')
+  await expect(frame(page, HOME).locator('.bc-card')).toHaveCount(10)
+  await expect
+    .poll(() => page.evaluate(() => (window as typeof window & { __mapsBuilt?: number }).__mapsBuilt), {
+      timeout: 15000,
+    })
+    .toBe(1)
+  expect(tiles).toEqual([])
+  await expect(page.locator('.leaflet-container')).toHaveCount(0)
+  await expect(frame(page, HOME).locator('.bc-card').first()).toBeVisible()
+})

@@ -4,6 +4,7 @@ import {
   EARLY_FETCH_BUDGET,
   keptBelow,
   QUIET_MS,
+  warmUpWhenFetchedEarly,
   type EarlyFetchDeps,
   type PageFiles,
 } from './early-fetch'
@@ -178,6 +179,55 @@ describe('fetching pages early', () => {
     const error = vi.spyOn(console, 'error')
     const { fetchEarly } = fakes(overrides as Partial<EarlyFetchDeps>)
     await expect(runToEnd(fetchEarly(['pages/a/detail']))).resolves.toBeUndefined()
+    expect(error).not.toHaveBeenCalled()
+  })
+})
+
+describe('the warm-up of a module loaded ahead', () => {
+  it('runs once, while idle, after the page whose load asked for it', async () => {
+    const warm = vi.fn()
+    const order: string[] = []
+    const { deps, fetchEarly } = fakes({
+      preload: vi.fn(async (route: string) => {
+        order.push(`load ${route}`)
+        if (route === 'pages/a/detail') warmUpWhenFetchedEarly(() => (warm(), order.push('warm')))
+        return true
+      }),
+      idle: vi.fn(async () => void order.push('idle')),
+    })
+    await runToEnd(fetchEarly(['pages/a/detail', 'pages/a/map']))
+    expect(warm).toHaveBeenCalledTimes(1)
+    expect(order.slice(order.indexOf('load pages/a/detail'))).toEqual([
+      'load pages/a/detail',
+      'idle',
+      'warm',
+      'idle',
+      'load pages/a/map',
+    ])
+    expect(deps.preload).toHaveBeenCalledTimes(2)
+  })
+
+  it('never runs for a module that a tap loaded', async () => {
+    const warm = vi.fn()
+    warmUpWhenFetchedEarly(warm)
+    const { fetchEarly } = fakes()
+    await runToEnd(fetchEarly(['pages/a/detail']))
+    expect(warm).not.toHaveBeenCalled()
+  })
+
+  it('that throws says nothing and leaves the later pages to load', async () => {
+    const error = vi.spyOn(console, 'error')
+    const { deps, fetchEarly } = fakes({
+      preload: vi.fn(async (route: string) => {
+        if (route === 'pages/a/detail')
+          warmUpWhenFetchedEarly(() => {
+            throw new Error('no layout')
+          })
+        return true
+      }),
+    })
+    await expect(runToEnd(fetchEarly(['pages/a/detail', 'pages/a/map']))).resolves.toBeUndefined()
+    expect(deps.preload.mock.calls).toEqual([['pages/a/detail'], ['pages/a/map']])
     expect(error).not.toHaveBeenCalled()
   })
 })

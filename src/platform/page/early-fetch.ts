@@ -41,6 +41,18 @@ export const QUIET_MS = 500
 // given, are left to their tap. With the list of page files (some 5 kB) it stays under 150 kB.
 export const EARLY_FETCH_BUDGET = 140_000
 const POLL_MS = 100
+
+// Work that a module fetched ahead asks to have done once while the browser is idle, so that its
+// first real use runs code the engine has compiled already (the map view's first build is the
+// costly one on a slow phone). Taken only while the early fetch loads pages: a module loaded by a
+// tap is about to be used anyway.
+const warmUps: Array<() => void> = []
+let preloading = 0
+
+/** Has `task` run once, while idle, when the calling module was loaded by the early fetch; else never. */
+export function warmUpWhenFetchedEarly(task: () => void): void {
+  if (preloading > 0) warmUps.push(task)
+}
 const IDLE_LIMIT_MS = 3000
 const PICTURES_LIMIT_MS = 3000
 const PAGE_FILES_URL = './page-files.json'
@@ -180,7 +192,23 @@ export function createEarlyFetch(overrides: Partial<EarlyFetchDeps> = {}) {
           continue
         }
         await deps.idle()
-        if (!(await deps.preload(route).catch(() => false))) asked.delete(route)
+        preloading++
+        let loaded: boolean
+        try {
+          loaded = await deps.preload(route).catch(() => false)
+        } finally {
+          preloading--
+        }
+        if (!loaded) asked.delete(route)
+        for (let task = warmUps.shift(); task; task = warmUps.shift()) {
+          await deps.idle()
+          if (superseded()) break
+          try {
+            task()
+          } catch {
+            // A warm-up that fails leaves the first use to do the work, as it would have.
+          }
+        }
       }
     } catch {
       // Ahead of need only: the page's open loads it as ever.
