@@ -2,7 +2,7 @@
 // storage instead of signed in, the uncovered page of a route, and the workflow calls in the request log.
 import type { BrowserContext, CDPSession, Locator, Page } from '@playwright/test'
 import type { LoggedRequest } from '../../mock-server/server'
-import { expect } from './fixtures'
+import { expect, type StandIn } from './fixtures'
 
 /** The page of `route` that stands on top (a page covered by another one opened over it is left out). */
 export const frame = (page: Page, route: string): Locator =>
@@ -124,4 +124,15 @@ export async function background(page: Page, state: 'hidden' | 'visible'): Promi
     Object.defineProperty(document, 'hidden', { configurable: true, get: () => s === 'hidden' })
     document.dispatchEvent(new Event('visibilitychange'))
   }, state)
+}
+
+/** The rental dispatcher assigns order 9001 with car 34 to the demo deliverer, as "确认分派" does. */
+export async function assignRentalOrder(server: Pick<StandIn, 'url' | 'session'>): Promise<void> {
+  const dispatcher = await server.session('13800000018')
+  const assigned = await fetch(`${server.url}/velmora/api/zlorder/sendBill`, {
+    method: 'POST',
+    headers: { Authorization: dispatcher, 'Content-Type': 'application/x-www-form-urlencoded' },
+    body: 'orderId=9001&busId=34&getDriverId=202&giveDriverId=202',
+  })
+  expect(((await assigned.json()) as { resultCode: string }).resultCode).toBe('0')
 }

@@ -6,10 +6,9 @@
 import type { Locator, Page } from '@playwright/test'
 import { makePng } from '../../mock-server/images'
 import { expect, test } from './fixtures'
-import { drawSignature, frame, scrollToBottom, signIn } from './flows'
+import { assignRentalOrder, drawSignature, frame, scrollToBottom, signIn } from './flows'
 
 const DELIVERER = '13800000003'
-const DISPATCHER = '13800000018'
 const DJ_DRIVER = '13800000019'
 const HOME = 'pages/class-group/index'
 const GIVE = 'pages/zuche/songche'
@@ -38,14 +37,7 @@ async function openDeliveryCheck(
   page: Page,
   server: { url: string; smsCode: string; session(p: string): Promise<string> },
 ): Promise<Locator> {
-  // The dispatcher assigns order 9001 to the rental deliverer, as "确认分派" does.
-  const dispatcher = await server.session(DISPATCHER)
-  const assigned = await fetch(`${server.url}/velmora/api/zlorder/sendBill`, {
-    method: 'POST',
-    headers: { Authorization: dispatcher, 'Content-Type': 'application/x-www-form-urlencoded' },
-    body: 'orderId=9001&busId=34&getDriverId=202&giveDriverId=202',
-  })
-  expect(((await assigned.json()) as { resultCode: string }).resultCode).toBe('0')
+  await assignRentalOrder(server)
   await signIn(page, DELIVERER, server.smsCode, 'toast-gone')
   await expect(page).toHaveURL(/#\/pages\/class-group\/index$/)
   await scrollToBottom(page, HOME)

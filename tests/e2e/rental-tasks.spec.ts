@@ -5,10 +5,9 @@ import type { Locator, Page } from '@playwright/test'
 import type { LoggedRequest } from '../../mock-server/server'
 import { makePng } from '../../mock-server/images'
 import { expect, test } from './fixtures'
-import { drawSignature, frame, scrollToBottom, signIn } from './flows'
+import { assignRentalOrder, drawSignature, frame, scrollToBottom, signIn } from './flows'
 
 const DELIVERER = '13800000003'
-const DISPATCHER = '13800000018'
 const HOME = 'pages/class-group/index'
 const GIVE = 'pages/zuche/songche'
 const GET = 'pages/zuche/shouche'
@@ -70,14 +69,7 @@ test('the deliverer files the delivery check of an order the dispatcher assigned
   page,
   server,
 }) => {
-  // The dispatcher assigns order 9001 with car 34 to the rental deliverer, as "确认分派" does.
-  const dispatcher = await server.session(DISPATCHER)
-  const assigned = await fetch(`${server.url}/velmora/api/zlorder/sendBill`, {
-    method: 'POST',
-    headers: { Authorization: dispatcher, 'Content-Type': 'application/x-www-form-urlencoded' },
-    body: 'orderId=9001&busId=34&getDriverId=202&giveDriverId=202',
-  })
-  expect(((await assigned.json()) as { resultCode: string }).resultCode).toBe('0')
+  await assignRentalOrder(server)
 
   await signIn(page, DELIVERER, server.smsCode, 'toast-gone')
   await expect(page).toHaveURL(/#\/pages\/class-group\/index$/)

@@ -3,6 +3,7 @@ import { effectScope } from 'vue'
 import { pageHooks as page, resetPageHooks } from '@/platform/page.testing'
 import { fetchPagesEarly } from '@/platform/page/early-fetch'
 import { store } from '@/store'
+import { RoleRoutes } from '@/role-routes'
 import { useRoleHome } from './use-role-home'
 
 vi.mock('@/platform/page', () => import('@/platform/page.testing'))
@@ -30,20 +31,7 @@ describe('a role home and the pages of its day', () => {
     home(['旅游包车调度员'], '/pages/dispatcher/index')
     expect(fetchPagesEarly).not.toHaveBeenCalled()
     page.load.forEach((fn) => fn({}))
-    expect(vi.mocked(fetchPagesEarly).mock.calls).toEqual([
-      [
-        [
-          'pages/dispatcher/detail',
-          'pages/dispatcher/selectDriver',
-          'pages/dispatcher/selectCar',
-          'pages/dispatcher/fixOrderInfo',
-          'pages/dispatcher/change',
-          'pages/dispatcher/searchOpLog',
-          'pages/dispatcher/travelPoint',
-          'pages/dispatcher/map',
-        ],
-      ],
-    ])
+    expect(vi.mocked(fetchPagesEarly).mock.calls).toEqual([[RoleRoutes['旅游包车调度员']]])
   })
 
   it.each([
