@@ -26,8 +26,12 @@ function chunk(type: string, data: Buffer): Buffer {
   return Buffer.concat([length, typed, crc])
 }
 
-/** Draws a width×height RGB picture: a colour field with a lighter diagonal band. */
-export function makePng(width: number, height: number, rgb: [number, number, number]): Buffer {
+/** Encodes a width×height RGB picture whose pixel at (x, y) is `pixel(x, y)`. */
+export function encodePng(
+  width: number,
+  height: number,
+  pixel: (x: number, y: number) => readonly [number, number, number],
+): Buffer {
   const header = Buffer.alloc(13)
   header.writeUInt32BE(width, 0)
   header.writeUInt32BE(height, 4)
@@ -38,11 +42,11 @@ export function makePng(width: number, height: number, rgb: [number, number, num
     const row = y * (width * 3 + 1)
     rows[row] = 0 // no filter
     for (let x = 0; x < width; x++) {
-      const band = Math.abs(x - (y * width) / height) < width / 8
+      const [r, g, b] = pixel(x, y)
       const o = row + 1 + x * 3
-      rows[o] = band ? Math.min(255, rgb[0] + 80) : rgb[0]
-      rows[o + 1] = band ? Math.min(255, rgb[1] + 80) : rgb[1]
-      rows[o + 2] = band ? Math.min(255, rgb[2] + 80) : rgb[2]
+      rows[o] = r
+      rows[o + 1] = g
+      rows[o + 2] = b
     }
   }
   return Buffer.concat([
@@ -51,4 +55,16 @@ export function makePng(width: number, height: number, rgb: [number, number, num
     chunk('IDAT', deflateSync(rows)),
     chunk('IEND', Buffer.alloc(0)),
   ])
+}
+
+/** Draws a width×height RGB picture: a colour field with a lighter diagonal band. */
+export function makePng(width: number, height: number, rgb: [number, number, number]): Buffer {
+  const light: [number, number, number] = [
+    Math.min(255, rgb[0] + 80),
+    Math.min(255, rgb[1] + 80),
+    Math.min(255, rgb[2] + 80),
+  ]
+  return encodePng(width, height, (x, y) =>
+    Math.abs(x - (y * width) / height) < width / 8 ? light : rgb,
+  )
 }

@@ -320,7 +320,7 @@ export async function startMockServer(opts: MockServerOptions = {}): Promise<Moc
       res.end('Not Found')
       return
     }
-    res.writeHead(200, { 'Content-Type': 'image/svg+xml', 'Cache-Control': 'max-age=86400' })
+    res.writeHead(200, { 'Content-Type': 'image/png', 'Cache-Control': 'max-age=86400' })
     res.end(drawTile(tile))
   }
 

@@ -51,7 +51,7 @@ async function box(locator: Locator) {
 /** Where the point lies on screen, read off the stand-in's tile that holds it. */
 async function pointOnTiles(map: Locator, point: MapPoint, z: number) {
   const { tx, ty, ox, oy } = tileOf(point, z)
-  const tile = map.locator(`img.leaflet-tile-loaded[src$="/velmora/tiles/${z}/${tx}/${ty}.svg"]`)
+  const tile = map.locator(`img.leaflet-tile-loaded[src$="/velmora/tiles/${z}/${tx}/${ty}.png"]`)
   await expect(tile).toHaveCount(1)
   const b = await box(tile)
   return { x: b.x + (ox * b.width) / 256, y: b.y + (oy * b.height) / 256 }
@@ -120,7 +120,7 @@ test("the charter order's map: the stand-in's tiles around the point, the marker
   const tiles = seen.requests.filter((u) => u.includes('/velmora/tiles/'))
   expect(tiles.length).toBeGreaterThan(0)
   for (const url of tiles) {
-    const [z, x, y] = /\/velmora\/tiles\/(\d+)\/(\d+)\/(\d+)\.svg$/.exec(url)!.slice(1).map(Number)
+    const [z, x, y] = /\/velmora\/tiles\/(\d+)\/(\d+)\/(\d+)\.png$/.exec(url)!.slice(1).map(Number)
     expect(z).toBe(16)
     expect(Math.abs(x - tx)).toBeLessThanOrEqual(2)
     expect(Math.abs(y - ty)).toBeLessThanOrEqual(2)

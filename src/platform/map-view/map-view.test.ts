@@ -131,7 +131,7 @@ describe('MapView', () => {
   it("asks the stand-in's tiles around the point when no tile address is set", () => {
     open()
     const [x, y] = tileOf(CENTRE, 16)
-    expect(tiles()).toContain(`${location.origin}/velmora/tiles/16/${x}/${y}.svg`)
+    expect(tiles()).toContain(`${location.origin}/velmora/tiles/16/${x}/${y}.png`)
   })
 
   it('asks tiles only of the configured address', () => {
@@ -172,7 +172,7 @@ describe('MapView', () => {
     expect(markers()[0].element).toBe(before)
     expect(before.getAttribute('data-lat')).toBe('30.3')
     const [x, y] = tileOf(moved, 16)
-    expect(tiles()).toContain(`${location.origin}/velmora/tiles/16/${x}/${y}.svg`)
+    expect(tiles()).toContain(`${location.origin}/velmora/tiles/16/${x}/${y}.png`)
   })
 
   it('redraws only a marker whose picture changed, adds new ones and drops those gone', async () => {
@@ -205,7 +205,7 @@ describe('MapView', () => {
     await w!.setProps({ latitude: CENTRE.latitude })
     expect(w!.attributes('data-zoom')).toBe('16')
     const [x, y] = tileOf(CENTRE, 16)
-    expect(tiles()).toContain(`${location.origin}/velmora/tiles/16/${x}/${y}.svg`)
+    expect(tiles()).toContain(`${location.origin}/velmora/tiles/16/${x}/${y}.png`)
     expect(markers()).toHaveLength(1)
   })
 

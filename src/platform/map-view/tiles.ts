@@ -1,7 +1,7 @@
 // Where the map view's tiles come from: one address template, a setting of the installation.
 
 /** The tiles of the stand-in server, on the app's own origin: local runs and tests need no network. */
-export const STAND_IN_TILES = '/velmora/tiles/{z}/{x}/{y}.svg'
+export const STAND_IN_TILES = '/velmora/tiles/{z}/{x}/{y}.png'
 
 /** The numbered hosts that `{s}` stands for, as the vendor's tile service names them. */
 export const TILE_SUBDOMAINS = '1234'
