@@ -1,7 +1,7 @@
 // The first tap into a role's pages against the second, on a throttled phone: three roads of a
 // working day, each tapped on a first visit (after the home has fetched its day's pages ahead) and
 // on a second; and, per role, what that early fetch costs. BENCH_ROAD=<role name> measures that
-// role's road alone, BENCH_ROAD_RUNS the phones per road (3), BENCH_DEBUG=1 lists the requests of
+// role's road alone, BENCH_ROAD_RUNS the phones per road (5), BENCH_DEBUG=1 lists the requests of
 // each visit.
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
@@ -17,7 +17,7 @@ export const WEAK_NETWORK = {
 const CPU_SLOWDOWN = 4
 // The early fetch waits for a quiet network and an idle moment; it is over when nothing moved this long.
 const SETTLED_MS = 2500
-const ROAD_RUNS = Number(process.env.BENCH_ROAD_RUNS ?? 3)
+const ROAD_RUNS = Number(process.env.BENCH_ROAD_RUNS ?? 5)
 
 const DEMO = {
   旅游包车调度员: { phone: '13800000009', name: '包车调度演示' },
