@@ -227,7 +227,7 @@ async function roadTimes(browser, phone, server, road, home, spared) {
   return { first, second }
 }
 
-/** What the early fetch of a role brings: the files it fetched after the home was drawn, gzip. */
+/** What the early fetch of a role costs: its own code and the files it fetched after the home was drawn, gzip. */
 async function earlyFetchCost(browser, phone, server, root, role, home) {
   const context = await browser.newContext(phone)
   await signedInAs(context, server, role, home)
@@ -236,7 +236,10 @@ async function earlyFetchCost(browser, phone, server, root, role, home) {
   const files = new Set()
   page.on('request', (r) => {
     const path = new URL(r.url()).pathname
-    if (r.resourceType() === 'fetch' && /\/assets\/[^/]+\.(js|css|json)$/.test(path)) files.add(path)
+    // Its own code, which comes once the home is drawn, and what it fetches.
+    const early = /\/assets\/early-fetch-[\w-]+\.js$/.test(path)
+    if (early || (r.resourceType() === 'fetch' && /\/assets\/[^/]+\.(js|css|json)$/.test(path)))
+      files.add(path)
   })
   await page.goto(`${server}/#/${home}`)
   await page.waitForFunction(() => document.querySelector('.vm-page .role-home'), null, { timeout: 60000 })

@@ -271,7 +271,21 @@ async function roads() {
     })
     if (!res.ok) throw new Error(`the stand-in did not reset: ${res.status}`)
   }
-  return measureRoads({ browser, phone, server: app.url.replace(/\/$/, ''), root, homes, resetServer })
+  // A browser of their own: the hundreds of page cycles before them leave the shared one heavier,
+  // and that weighs on a first visit's compiling and layout more than on a second's.
+  const own = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu'] })
+  try {
+    return await measureRoads({
+      browser: own,
+      phone,
+      server: app.url.replace(/\/$/, ''),
+      root,
+      homes,
+      resetServer,
+    })
+  } finally {
+    await own.close()
+  }
 }
 
 if (ONLY_ROADS) {
@@ -291,8 +305,8 @@ for (let i = 0; i < RUNS; i++) {
 }
 const light = await heapAfterCycles(ABOUT_ADDRESS, LIGHT_ROAD, WARM_UP)
 const heavy = await heapAfterCycles(`#/${INSPECTOR.home}`, HEAVY_ROAD, HEAVY_WARM_UP, signedInAsInspector)
-const taps = await roads()
 await browser.close()
+const taps = await roads()
 const lighthouse = await lighthouseTurns()
 await app.close()
 await bare.close()

@@ -2,7 +2,7 @@ import { createApp, type Component } from 'vue'
 import App from './App.vue'
 import SignInPage from './pages/phone-login/login.vue'
 import { store } from './store'
-import { createPageRuntime, fetchPagesEarly, keptBelow, loadPullRefresh } from '@/platform/page'
+import { createPageRuntime, loadPullRefresh } from '@/platform/page'
 import { LaunchSettings, RouteTable } from './routes'
 import { iconGlyphs } from './static/iconfont'
 import { loadFeedbackControls } from '@/platform/feedback'
@@ -49,5 +49,15 @@ const runtime = createPageRuntime({
 
 createApp(App).use(store).mount('#app')
 // After a reload on an inner page, the pages kept below it come ahead of the back button; a role
-// home fetches its own day's pages once it is drawn.
-void runtime.start().then(() => fetchPagesEarly(keptBelow(runtime.stack)))
+// home fetches its own day's pages once it is drawn. The early fetch is a chunk of its own: a start
+// on the sign-in page or a home needs none of it.
+void runtime
+  .start()
+  .then(async () => {
+    if (!runtime.stack.some((rec) => rec.dormant)) return
+    const { fetchPagesEarly, keptBelow } = await import('@/platform/page/early-fetch')
+    await fetchPagesEarly(keptBelow(runtime.stack))
+  })
+  .catch(() => {
+    // Ahead of need only: the back button loads the page below as it would have.
+  })

@@ -26,21 +26,24 @@ afterEach(() => {
 })
 
 describe('a role home and the pages of its day', () => {
-  it('asks for nothing before its page is on screen, and for its day once it is', () => {
+  it('asks for nothing before its page is on screen, and for its day once it is', async () => {
     store.commit('user/SET_ROLES', JSON.stringify([{ roleName: '旅游包车调度员' }]))
     home(['旅游包车调度员'], '/pages/dispatcher/index')
+    await vi.dynamicImportSettled()
     expect(fetchPagesEarly).not.toHaveBeenCalled()
     page.load.forEach((fn) => fn({}))
+    await vi.dynamicImportSettled()
     expect(vi.mocked(fetchPagesEarly).mock.calls).toEqual([[RoleRoutes['旅游包车调度员']]])
   })
 
   it.each([
     ['汽车租赁送车员', 'pages/zuche/songche'],
     ['司机', 'pages/class-group/classes'],
-  ])('on the home shared with another role, a %s gets the pages of his own kind first', (role, own) => {
+  ])('on the home shared with another role, a %s gets the pages of his own kind first', async (role, own) => {
     store.commit('user/SET_ROLES', JSON.stringify([{ roleName: '安检员' }, { roleName: role }]))
     home(['司机', '汽车租赁送车员'], '/pages/class-group/index')
     page.load.forEach((fn) => fn({}))
+    await vi.dynamicImportSettled()
     const [[routes]] = vi.mocked(fetchPagesEarly).mock.calls
     expect(routes[0]).toBe(own)
     // The inspector's pages belong to his other home.

@@ -2,7 +2,6 @@
 // for list homes, the paged list with the local end of the session when the list cannot be loaded.
 import { computed, reactive, ref, type ComputedRef, type Ref, type UnwrapNestedRefs } from 'vue'
 import { onPageLoad, onPageShow, openPage } from '@/platform/page'
-import { fetchPagesEarly } from '@/platform/page/early-fetch'
 import { isRefusal } from '@/common/http'
 import { readUserRoles, useAppStore } from '@/store'
 import { getDate } from '@/utils/date'
@@ -87,10 +86,14 @@ export function useRoleHome<Row = Record<string, unknown>>(options: RoleHomeOpti
   }
   onPageLoad(readName)
   // The home is on screen: the pages of its role's day come ahead of their first tap, once its own
-  // requests are done.
+  // requests are done. The early fetch's own code comes only now, so the home's start carries none.
   onPageLoad(() => {
     const held = readUserRoles(sessionOf(store).roles).map((role) => String(role.roleName ?? ''))
-    void fetchPagesEarly(earlyRoutes(options.roleNames, held))
+    const routes = earlyRoutes(options.roleNames, held)
+    void import('@/platform/page/early-fetch').then(
+      ({ fetchPagesEarly }) => fetchPagesEarly(routes),
+      () => undefined,
+    )
   })
   onPageShow(() => {
     readName()

@@ -29,7 +29,6 @@ export type { PageDraft, PageDraftOptions, FormDraft } from './draft'
 export { usePageScroll } from './scroll'
 export type { PageScroll } from './scroll'
 export type { PageReturn } from './hooks'
-export { fetchPagesEarly, keptBelow, warmUpWhenFetchedEarly } from './early-fetch'
 export { default as PageHost } from './PageHost.vue'
 export type * from './types'
 
