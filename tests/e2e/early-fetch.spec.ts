@@ -35,6 +35,22 @@ test.beforeEach(async ({ server }) => {
   await server.reset()
 })
 
+test("the sign-in page brings none of the early fetch's code, and a role home brings it", async ({
+  page,
+  server,
+}) => {
+  const asked = watchCodeAndStyles(page)
+  const earlyCode = () => asked.filter((name) => name.startsWith('early-fetch-'))
+  await page.goto('/')
+  await expect(page.getByPlaceholder('请输入手机号')).toBeVisible()
+  await page.waitForLoadState('networkidle')
+  expect(earlyCode()).toEqual([])
+
+  await signIn(page, DISPATCHER, server.smsCode, 'toast-gone')
+  await expect(frame(page, HOME).locator('.bc-card')).toHaveCount(10)
+  await expect.poll(earlyCode).toHaveLength(1)
+})
+
 test('a first tap on an order fetches no script or style before its detail is drawn', async ({
   page,
   server,
