@@ -48,7 +48,7 @@ const GLYPHS: Record<string, readonly number[]> = {
 const SCALE = 3
 const ADVANCE = 4 * SCALE
 
-/** The pixels of `text` in the glyphs above, centred in the tile: a set of "x,y" keys. */
+/** The pixels of `text` in the glyphs above, centred in the tile, as indices y × 256 + x. */
 function inkOf(text: string): Set<number> {
   const ink = new Set<number>()
   const left = Math.round((SIZE - (text.length * ADVANCE - SCALE)) / 2)
